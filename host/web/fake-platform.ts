@@ -1,0 +1,90 @@
+import type {
+  AppLifecycleSource,
+  AppLifecycleState,
+  BackKeySource,
+  Orientation,
+  Platform,
+  TextScaleSource,
+} from '../../src/platform/platform';
+import { RecordingAnalyticsSink } from './analytics-sink';
+import { WebMethodChannels } from './method-channels';
+import { installScreenProtector } from './screen-protector';
+
+class Emitter<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  subscribe(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+export class FakeTextScale implements TextScaleSource {
+  private readonly changes = new Emitter<void>();
+  constructor(private value = 1) {}
+  get factor(): number {
+    return this.value;
+  }
+  set(value: number): void {
+    this.value = value;
+    this.changes.emit();
+  }
+  subscribe(listener: () => void): () => void {
+    return this.changes.subscribe(listener);
+  }
+}
+
+export class FakeLifecycle implements AppLifecycleSource {
+  private readonly changes = new Emitter<AppLifecycleState>();
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    return this.changes.subscribe(listener);
+  }
+  emit(state: AppLifecycleState): void {
+    this.changes.emit(state);
+  }
+}
+
+export class FakeBackKey implements BackKeySource {
+  private readonly presses = new Emitter<void>();
+  subscribe(listener: () => void): () => void {
+    return this.presses.subscribe(listener);
+  }
+  press(): void {
+    this.presses.emit();
+  }
+}
+
+/** An in-memory platform for tests, with everything it was asked recorded. */
+export function createFakePlatform() {
+  const channels = new WebMethodChannels();
+  const screenProtector: string[] = [];
+  installScreenProtector(channels, screenProtector);
+  const orientationRequests: Orientation[][] = [];
+  const firebaseApps: string[] = [];
+  const exits: number[] = [];
+  const platform = {
+    channels,
+    analytics: new RecordingAnalyticsSink(),
+    textScale: new FakeTextScale(),
+    lifecycle: new FakeLifecycle(),
+    backKey: new FakeBackKey(),
+    orientation: {
+      async setPreferredOrientations(orientations: readonly Orientation[]) {
+        orientationRequests.push([...orientations]);
+      },
+    },
+    firebase: {
+      async initializeApp(name: string) {
+        firebaseApps.push(name);
+      },
+    },
+    process: {
+      exit() {
+        exits.push(Date.now());
+      },
+    },
+  } satisfies Platform;
+  return { platform, records: { screenProtector, orientationRequests, firebaseApps, exits } };
+}

@@ -1,0 +1,28 @@
+import { main } from '../../src/app/main';
+import { createWebPlatform, type HostRecords } from './web-platform';
+
+declare global {
+  interface Window {
+    __host?: HostRecords;
+  }
+}
+
+const container = document.getElementById('root');
+if (!container) throw new Error('the page has no #root element');
+
+const textScale = Number.parseFloat(new URLSearchParams(location.search).get('textScale') ?? '');
+
+const platform = createWebPlatform({
+  textScale: Number.isFinite(textScale) ? textScale : undefined,
+  onExit: () => {
+    // The page cannot close itself: drop the app and say how to start it again.
+    const ended = document.createElement('div');
+    ended.className = 'host-ended';
+    ended.setAttribute('data-testid', 'host-ended');
+    ended.textContent = 'The app has ended. Reload the page to start it again.';
+    container.replaceWith(ended);
+  },
+});
+window.__host = platform.records;
+
+void main(platform, container);

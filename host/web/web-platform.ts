@@ -1,0 +1,52 @@
+import type { FirebaseCore, Platform } from '../../src/platform/platform';
+import { RecordingAnalyticsSink } from './analytics-sink';
+import {
+  EndedScreenProcess,
+  EscapeBackKey,
+  RootFontTextScale,
+  ScreenOrientationControl,
+  VisibilityLifecycle,
+} from './browser-platform';
+import { WebMethodChannels } from './method-channels';
+import { installScreenProtector } from './screen-protector';
+
+/** What the web host keeps for tests and journeys to read (window.__host). */
+export interface HostRecords {
+  readonly analytics: RecordingAnalyticsSink;
+  readonly screenProtector: string[];
+  readonly firebaseApps: string[];
+}
+
+export interface WebPlatform extends Platform {
+  readonly channels: WebMethodChannels;
+  readonly records: HostRecords;
+}
+
+class RecordingFirebaseCore implements FirebaseCore {
+  constructor(private readonly apps: string[]) {}
+
+  async initializeApp(name: string): Promise<void> {
+    this.apps.push(name);
+  }
+}
+
+export function createWebPlatform(options: { onExit: () => void; textScale?: number }): WebPlatform {
+  const channels = new WebMethodChannels();
+  const records: HostRecords = {
+    analytics: new RecordingAnalyticsSink(),
+    screenProtector: [],
+    firebaseApps: [],
+  };
+  installScreenProtector(channels, records.screenProtector);
+  return {
+    channels,
+    records,
+    orientation: new ScreenOrientationControl(),
+    textScale: new RootFontTextScale(options.textScale),
+    lifecycle: new VisibilityLifecycle(),
+    analytics: records.analytics,
+    firebase: new RecordingFirebaseCore(records.firebaseApps),
+    process: new EndedScreenProcess(options.onExit),
+    backKey: new EscapeBackKey(),
+  };
+}

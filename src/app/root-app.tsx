@@ -1,0 +1,55 @@
+import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { AppNavigator, navigatorKey } from '../core/navigator';
+import { NavigatorView } from '../core/navigator-view';
+import type { Platform } from '../platform/platform';
+import { SnackBarOutlet } from '../ui/dialogs/snack-bar';
+import { clampTextScale, TextScaleContext } from '../ui/theme/text-scale';
+import '../ui/theme/fonts';
+import '../ui/theme/theme.css';
+import { createAnalyticsRouteObserver } from './analytics-route-observer';
+import { appRoutes, generateRoute } from './routes';
+
+/** The app's navigator, configured with its route table, generator and screen-view reporting. */
+export function createAppNavigator(platform: Platform): AppNavigator {
+  return new AppNavigator({
+    routes: appRoutes,
+    generateRoute,
+    observers: [createAnalyticsRouteObserver(() => platform.analytics)],
+  });
+}
+
+/**
+ * The root of the page tree: portrait only, one light theme in Prompt, the text scale held to 0.9-1.15,
+ * and the one navigator on which every page and dialog lives.
+ */
+export function RootApp({ platform, navigator }: { platform: Platform; navigator: AppNavigator }): ReactNode {
+  const deviceScale = useSyncExternalStore(
+    (listener) => platform.textScale.subscribe(listener),
+    () => platform.textScale.factor,
+  );
+  const textScale = clampTextScale(deviceScale);
+
+  // Asked again on every build and never awaited; a refusal changes nothing else.
+  useEffect(() => {
+    platform.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => {});
+  });
+
+  useEffect(() => platform.backKey.subscribe(() => navigator.handleBack()), [platform, navigator]);
+
+  return (
+    <div className="app-root" style={{ '--ts': textScale } as CSSProperties}>
+      <TextScaleContext.Provider value={textScale}>
+        <NavigatorView navigator={navigator} />
+        <SnackBarOutlet />
+      </TextScaleContext.Provider>
+    </div>
+  );
+}
+
+/** Builds the navigator on the app-wide key, opens the initial route "/" and draws the root. */
+export function prepareRootApp(platform: Platform): { navigator: AppNavigator; element: ReactNode } {
+  const navigator = createAppNavigator(platform);
+  navigatorKey.attach(navigator);
+  void navigator.pushNamed('/');
+  return { navigator, element: <RootApp platform={platform} navigator={navigator} /> };
+}

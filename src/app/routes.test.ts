@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from '../core/navigator';
+import { appRoutes, generateRoute } from './routes';
+
+type Built = { props: { typeName: string; detail?: string } };
+
+function generatedPage(name: string): { page: string; detail?: string } | null {
+  const spec = generateRoute({ name });
+  if (!spec) return null;
+  const element = spec.build() as Built;
+  expect(spec.settings).toBeUndefined();
+  return { page: element.props.typeName, detail: element.props.detail };
+}
+
+describe('generateRoute', () => {
+  it.each([
+    ['/register/face/TX1', { page: 'FacePhotoPage', detail: 'TX1' }],
+    ['/register/cardfront/TX2', { page: 'CardPhotoPage', detail: 'TX2' }],
+    ['/register/scanner/1101700203451', { page: 'RegistrarQrScanPage', detail: '1101700203451' }],
+    ['/register/pin-setting/REG9', { page: 'CreatePinPage', detail: 'REG9' }],
+    ['/register/emp', { page: 'RegistrarGuidePage', detail: undefined }],
+    ['/register/self', { page: 'SelfRegistrationGuidePage', detail: undefined }],
+    ['/register/confirm', { page: 'RegistrationConfirmPage', detail: undefined }],
+    ['/consent/detail', { page: 'ConsentRequestPage', detail: undefined }],
+    ['//', { page: 'HomePage', detail: undefined }],
+    ['/register/scanner', null],
+    ['/register/face', null],
+    ['/register', null],
+    ['/register/xyz', null],
+    ['/consent/other', null],
+    ['/qrregister', null],
+    ['', null],
+  ])('%s', (name, expected) => {
+    expect(generatedPage(name)).toEqual(expected);
+  });
+
+  it('opens "/" from the table, never the home page of the generator', () => {
+    const nav = new AppNavigator({ routes: appRoutes, generateRoute });
+    nav.pushNamed('/');
+    expect(nav.top?.name).toBe('/');
+    expect((nav.top!.render() as Built).props.typeName).toBe('SplashPage');
+  });
+});

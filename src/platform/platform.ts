@@ -1,0 +1,60 @@
+import type { MethodChannelHost } from './method-channel';
+import { token } from './token';
+
+export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface OrientationControl {
+  setPreferredOrientations(orientations: readonly Orientation[]): Promise<void>;
+}
+
+/** The device's text size factor as the user set it (1.0 is the normal size). */
+export interface TextScaleSource {
+  readonly factor: number;
+  subscribe(listener: () => void): () => void;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface AppLifecycleSource {
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** The analytics platform: named events and screen views. */
+export interface AnalyticsSink {
+  logEvent(name: string, parameters?: Readonly<Record<string, string | number>>): Promise<void>;
+  logAppOpen(): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+}
+
+export interface FirebaseCore {
+  initializeApp(name: string): Promise<void>;
+}
+
+export interface ProcessControl {
+  /** Ends the app at once; nothing after it runs. */
+  exit(): void;
+}
+
+/** The system back key (or gesture). */
+export interface BackKeySource {
+  subscribe(listener: () => void): () => void;
+}
+
+/** Everything the app needs of the phone, one object per host. */
+export interface Platform {
+  readonly channels: MethodChannelHost;
+  readonly orientation: OrientationControl;
+  readonly textScale: TextScaleSource;
+  readonly lifecycle: AppLifecycleSource;
+  readonly analytics: AnalyticsSink;
+  readonly firebase: FirebaseCore;
+  readonly process: ProcessControl;
+  readonly backKey: BackKeySource;
+}
+
+export const PlatformTokens = {
+  platform: token<Platform>('Platform'),
+  channels: token<MethodChannelHost>('MethodChannelHost'),
+  analytics: token<AnalyticsSink>('AnalyticsSink'),
+  process: token<ProcessControl>('ProcessControl'),
+} as const;
