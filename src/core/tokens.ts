@@ -8,3 +8,35 @@ import { token } from '../platform/token';
 
 // ui
 export const LoadingAnimationToken = token<ReactNode>('LoadingAnimation');
+
+// requests
+export const PushGateToken = token<import('../requests/contracts').PushGate>('PushGate');
+export const PushMessageHandlerToken =
+  token<import('../requests/contracts').PushMessageHandler>('PushMessageHandler');
+export const PushAvailabilityServiceToken =
+  token<import('../requests/contracts').PushAvailabilityService>('PushAvailabilityService');
+export const FirebasePushServiceToken =
+  token<import('../requests/contracts').FirebasePushService>('FirebasePushService');
+export const HuaweiPushServiceToken =
+  token<import('../requests/contracts').HuaweiPushService>('HuaweiPushService');
+export const PushSetupToken = token<import('../requests/contracts').PushSetup>('PushSetup');
+export const LocalNotificationServiceToken =
+  token<import('../requests/contracts').LocalNotificationService>('LocalNotificationService');
+export const ConfirmDocumentSharePinUseCaseToken = token<
+  import('../requests/contracts').ConfirmDocumentSharePinUseCase
+>('ConfirmDocumentSharePinUseCase');
+export const DeepLinkViewModelToken =
+  token<import('../requests/contracts').DeepLinkViewModel>('DeepLinkViewModel');
+export const PendingInboxViewModelToken =
+  token<import('../requests/contracts').PendingInboxViewModel>('PendingInboxViewModel');
+export const LaunchNotificationHolderToken =
+  token<import('../requests/contracts').LaunchNotificationHolder>('LaunchNotificationHolder');
+export const RequestPagesToken = token<import('../requests/contracts').RequestPages>('RequestPages');
+
+// home
+export const CardDataUpdateStepToken =
+  token<import('../home/contracts').CardDataUpdateStep>('CardDataUpdateStep');
+export const CheckCardExpiryUseCaseToken =
+  token<import('../home/contracts').CheckCardExpiryUseCase>('CheckCardExpiryUseCase');
+export const SettingsActionsToken = token<import('../home/contracts').SettingsActions>('SettingsActions');
+export const HomePagesToken = token<import('../home/contracts').HomePages>('HomePages');

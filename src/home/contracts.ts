@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+
+/**
+ * What enrolment, start-up and the PIN flows call of the home subsystem. Implementations are registered
+ * in the locator under the tokens in core/tokens.ts; callers look them up at the moment of use.
+ */
+
+export interface CardDataUpdateStep {
+  /** Answers true when it stopped the start-up sequence. */
+  runCardDataUpdateStep<S>(sequence: S): Promise<boolean>;
+}
+
+export interface CheckCardExpiryUseCase {
+  /** True when a blocking notice was opened; nothing on any error. */
+  checkCardExpiry(): Promise<boolean | undefined>;
+}
+
+export interface SettingsActions {
+  confirmChangePin(): Promise<void>;
+  openForgotPin(): void;
+}
+
+export interface HomePages {
+  homePage(): ReactNode;
+  homeTabPage(): ReactNode;
+  documentsPage(): ReactNode;
+}

@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+
+/**
+ * What enrolment, start-up and the PIN flows call of the request subsystem. Implementations are
+ * registered in the locator under the tokens in core/tokens.ts; callers look them up at the moment of use.
+ */
+
+export type PushData = Readonly<Record<string, string>>;
+
+/** A start-up step answers true when it stopped the sequence (it has navigated or shows a dialog). */
+export type StartupStepRunner<S> = (sequence: S) => Promise<boolean>;
+
+export interface PushGate {
+  /** Drops a push message while the app is disabled, returning the stack to "/". */
+  redirectIfAppDisabled(): Promise<boolean>;
+}
+
+export interface PushMessageHandler {
+  handlePushMessage(data: PushData): Promise<void>;
+}
+
+export interface PushAvailabilityService {
+  isFirebasePushAvailable(): Promise<boolean>;
+}
+
+export interface FirebasePushService {
+  getFirebaseToken(): Promise<string>;
+  resetFirebasePush(): void;
+}
+
+export interface HuaweiPushService {
+  readHuaweiPushToken(): Promise<string>;
+  resetHuaweiPush(): void;
+}
+
+export interface PushSetup {
+  initPushService(): Promise<void>;
+  runPushTokenStep<S>(sequence: S): Promise<boolean>;
+}
+
+export interface LocalNotificationService {
+  requestPermission(): Promise<boolean>;
+}
+
+export interface ConfirmDocumentSharePinUseCase {
+  call(): Promise<void>;
+}
+
+export interface DeepLinkViewModel {
+  handleInitialDeepLink(): Promise<boolean>;
+}
+
+export interface PendingInboxViewModel {
+  loadPendingTransactions(): Promise<void>;
+}
+
+/** The `TransactionPayloadModel` of the notification tap that launched the app, read and cleared once. */
+export interface LaunchNotificationHolder<P = unknown> {
+  payload: P | null;
+}
+
+export interface RequestPages {
+  consentRequestPage(payload: unknown): ReactNode;
+  documentShareScopePage(): ReactNode;
+}
