@@ -63,21 +63,22 @@ describe('RootApp', () => {
   });
 });
 
+function TimedPage({ inserted, released }: { inserted: () => void; released: () => void }) {
+  const scope = usePageScope();
+  useInsertion(() => {
+    inserted();
+    scope.setInterval(() => {}, 1000);
+    return released;
+  });
+  return <p>timed</p>;
+}
+
 describe('page states', () => {
   it('run their insertion once and release what they made when the page leaves for good', () => {
     const inserted = vi.fn();
     const released = vi.fn();
-    function TimedPage() {
-      const scope = usePageScope();
-      useInsertion(() => {
-        inserted();
-        scope.setInterval(() => {}, 1000);
-        return released;
-      });
-      return <p>timed</p>;
-    }
     act(() => {
-      nav.push({ kind: 'page', build: () => <TimedPage /> });
+      nav.push({ kind: 'page', build: () => <TimedPage inserted={inserted} released={released} /> });
     });
     expect(inserted).toHaveBeenCalledOnce();
     act(() => {
