@@ -64,7 +64,7 @@ export function openCheckedConnection(
         new HttpTransportError('Timeout', `no secure connection to ${url.origin} within ${timeoutMs} ms`),
       );
     }, timeoutMs);
-    socket.once('error', (error) => {
+    socket.on('error', (error) => {
       clearTimeout(timer);
       reject(connectionError(error));
     });
@@ -134,11 +134,11 @@ export async function sendOutbound(
       fail(new HttpTransportError('Refused', error instanceof Error ? error.message : String(error)));
       return;
     }
-    req.once('error', (error) => fail(connectionError(error)));
+    req.on('error', (error) => fail(connectionError(error)));
     req.once('response', (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.once('error', (error) => fail(connectionError(error)));
+      res.on('error', (error) => fail(connectionError(error)));
       res.once('end', () => {
         if (settled) return;
         settled = true;
