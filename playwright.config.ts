@@ -40,8 +40,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx host/server/main.ts',
-    env: { HOST_PORT: String(port) },
+    command: 'npx tsx scripts/dev-servers.ts',
+    // The sandbox takes a free port, so journeys never meet a sandbox of another run.
+    env: { HOST_PORT: String(port), SANDBOX_PORT: '0' },
     url: `http://localhost:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -7,6 +7,8 @@ import type {
   TextScaleSource,
 } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
+import { installCertificatePinning } from './certificate-pinning';
+import { FakeHttpTransport } from './fake-http-transport';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
 
@@ -61,6 +63,8 @@ export function createFakePlatform() {
   const channels = new WebMethodChannels();
   const screenProtector: string[] = [];
   installScreenProtector(channels, screenProtector);
+  const transport = new FakeHttpTransport();
+  installCertificatePinning(channels, transport);
   const orientationRequests: Orientation[][] = [];
   const firebaseApps: string[] = [];
   const exits: number[] = [];
@@ -85,6 +89,7 @@ export function createFakePlatform() {
         exits.push(Date.now());
       },
     },
+    transport,
   } satisfies Platform;
   return { platform, records: { screenProtector, orientationRequests, firebaseApps, exits } };
 }

@@ -7,6 +7,8 @@ import {
   ScreenOrientationControl,
   VisibilityLifecycle,
 } from './browser-platform';
+import { installCertificatePinning } from './certificate-pinning';
+import { HostHttpTransport } from './http-transport';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
 
@@ -38,6 +40,8 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     firebaseApps: [],
   };
   installScreenProtector(channels, records.screenProtector);
+  const transport = new HostHttpTransport();
+  installCertificatePinning(channels, transport);
   return {
     channels,
     records,
@@ -48,5 +52,6 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     firebase: new RecordingFirebaseCore(records.firebaseApps),
     process: new EndedScreenProcess(options.onExit),
     backKey: new EscapeBackKey(),
+    transport,
   };
 }

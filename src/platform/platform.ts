@@ -1,3 +1,4 @@
+import type { HttpTransport } from './http-transport';
 import type { MethodChannelHost } from './method-channel';
 import { token } from './token';
 
@@ -50,6 +51,8 @@ export interface Platform {
   readonly firebase: FirebaseCore;
   readonly process: ProcessControl;
   readonly backKey: BackKeySource;
+  /** Carries every request to the back end; the page itself cannot set all the headers the app sends. */
+  readonly transport: HttpTransport;
 }
 
 export const PlatformTokens = {
@@ -57,4 +60,5 @@ export const PlatformTokens = {
   channels: token<MethodChannelHost>('MethodChannelHost'),
   analytics: token<AnalyticsSink>('AnalyticsSink'),
   process: token<ProcessControl>('ProcessControl'),
+  transport: token<HttpTransport>('HttpTransport'),
 } as const;

@@ -10,9 +10,64 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/**
+ * What the host may know better than the build: the development sandbox makes its certificate (and may
+ * take its port) when it starts, after the page was built.
+ */
+export interface HostSettings {
+  readonly backendOrigin?: string;
+  readonly apiKey?: string;
+  readonly pinnedFingerprints?: readonly string[];
+}
+
+const fromHost: { -readonly [K in keyof HostSettings]: HostSettings[K] } = {};
+
+/** Called by the host once, before the app starts; values it leaves out keep their build-time value. */
+export function applyHostSettings(values: HostSettings): void {
+  if (values.backendOrigin !== undefined) fromHost.backendOrigin = values.backendOrigin;
+  if (values.apiKey !== undefined) fromHost.apiKey = values.apiKey;
+  if (values.pinnedFingerprints !== undefined) fromHost.pinnedFingerprints = [...values.pinnedFingerprints];
+}
+
+const appVersion = '2.5.2';
+
+function backendOrigin(): string {
+  return fromHost.backendOrigin ?? setting('BACKEND_ORIGIN', 'https://127.0.0.1:8443');
+}
+
 export const settings = {
-  appVersion: '2.5.2',
+  appVersion,
   buildNumber: '25201',
-} as const;
+  /** "https://" and the back end's host (with its port when it names one). */
+  get backendOrigin(): string {
+    return backendOrigin();
+  },
+  get apiBaseUrl(): string {
+    return `${backendOrigin()}/api/v1/authenticator`;
+  },
+  /** The request adds "&platform=" and the platform name. */
+  get versionCheckUrl(): string {
+    return setting(
+      'VERSION_CHECK_URL',
+      `${backendOrigin()}/api/v1/authenticator/xnavo/?version=${appVersion}`,
+    );
+  },
+  /** The development default is the sandbox's; a real key comes only from the environment. */
+  get apiKey(): string {
+    return fromHost.apiKey ?? setting('API_KEY', 'SandboxDevelopmentApiKey0000000000000000');
+  },
+  /**
+   * SHA-256 of the back end's certificate, upper-case hexadecimal pairs separated by blanks. VITE_ takes
+   * a comma-separated list; none is known before the sandbox has made its certificate, and an empty list
+   * lets no pinned request through.
+   */
+  get pinnedFingerprints(): readonly string[] {
+    if (fromHost.pinnedFingerprints !== undefined) return fromHost.pinnedFingerprints;
+    return setting('PINNED_FINGERPRINTS', '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== '');
+  },
+};
 
 export { setting };

@@ -23,6 +23,7 @@ async function registerCoreServices(locator: ServiceLocator, platform: Platform)
   locator.registerInstance(PlatformTokens.channels, platform.channels);
   locator.registerInstance(PlatformTokens.analytics, platform.analytics);
   locator.registerInstance(PlatformTokens.process, platform.process);
+  locator.registerInstance(PlatformTokens.transport, platform.transport);
 }
 
 function registerDataSources(_locator: ServiceLocator): void {}

@@ -1,0 +1,77 @@
+import type { HeaderPairs, SandboxState } from './sandbox-state';
+
+export interface SandboxRequest {
+  readonly method: string;
+  /** The path without its query. */
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: HeaderPairs;
+  readonly bodyText: string;
+  /** Values of the route's ":name" segments, percent-decoded. */
+  readonly params: Readonly<Record<string, string>>;
+  /** The first header of that name, any case. */
+  header(name: string): string | undefined;
+}
+
+export interface SandboxAnswer {
+  readonly status: number;
+  /** Sent as JSON. */
+  readonly body?: unknown;
+  /** Sent as it is, in place of `body`. */
+  readonly bodyText?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export interface SandboxContext {
+  readonly state: SandboxState;
+  /** The sandbox's clock, in milliseconds since the epoch. */
+  readonly now: () => number;
+}
+
+export type SandboxHandler = (
+  request: SandboxRequest,
+  context: SandboxContext,
+) => SandboxAnswer | Promise<SandboxAnswer>;
+
+/** One endpoint: a method and a path whose ":name" segments match any one segment. */
+export interface SandboxRoute {
+  readonly method: string;
+  readonly path: string;
+  readonly handler: SandboxHandler;
+}
+
+export function jsonAnswer(status: number, body: unknown): SandboxAnswer {
+  return { status, body };
+}
+
+/** Finds the first route for the method and path, with the values of its ":name" segments. */
+export function matchRoute(
+  routes: readonly SandboxRoute[],
+  method: string,
+  path: string,
+): { route: SandboxRoute; params: Record<string, string> } | undefined {
+  const segments = path.split('/');
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const pattern = route.path.split('/');
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    let matched = true;
+    for (let i = 0; i < pattern.length && matched; i++) {
+      const part = pattern[i]!;
+      const segment = segments[i]!;
+      if (part.startsWith(':')) {
+        try {
+          params[part.slice(1)] = decodeURIComponent(segment);
+        } catch {
+          matched = false;
+        }
+        matched &&= segment !== '';
+      } else {
+        matched = part === segment;
+      }
+    }
+    if (matched) return { route, params };
+  }
+  return undefined;
+}

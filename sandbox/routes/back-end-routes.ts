@@ -1,0 +1,6 @@
+import type { SandboxRoute } from '../router';
+import { serverTimeRoutes } from './server-time-routes';
+import { versionRoutes } from './version-routes';
+
+/** Every endpoint of the back end the sandbox speaks; each flow adds its own module here. */
+export const backEndRoutes: readonly SandboxRoute[] = [...serverTimeRoutes, ...versionRoutes];

@@ -1,0 +1,46 @@
+export type HeaderPairs = Array<[name: string, value: string]>;
+
+/** One request as it reached the back end, headers in the order they arrived. */
+export interface RecordedRequest {
+  readonly method: string;
+  /** The path with its query, as sent. */
+  readonly path: string;
+  readonly headers: HeaderPairs;
+  readonly body: string;
+}
+
+/** An answer a test asked for in place of the route's own, used `remaining` more times. */
+export interface ScriptedAnswer {
+  readonly method: string;
+  /** The path without its query. */
+  readonly path: string;
+  readonly status: number;
+  readonly body?: unknown;
+  readonly bodyText?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  remaining: number;
+}
+
+/** Everything the sandbox remembers; it lives in memory for the life of the process. */
+export class SandboxState {
+  readonly requests: RecordedRequest[] = [];
+  readonly scripts: ScriptedAnswer[] = [];
+  /** The version check's answer (data.forceUpdate). */
+  forceUpdate = false;
+
+  /** Takes the first script for this request, if any, counting one use. */
+  takeScript(method: string, path: string): ScriptedAnswer | undefined {
+    const index = this.scripts.findIndex((s) => s.method === method && s.path === path);
+    if (index < 0) return undefined;
+    const script = this.scripts[index]!;
+    script.remaining -= 1;
+    if (script.remaining <= 0) this.scripts.splice(index, 1);
+    return script;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.scripts.length = 0;
+    this.forceUpdate = false;
+  }
+}
