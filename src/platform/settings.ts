@@ -10,9 +10,16 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+const primaryKeyAlias = setting('PRIMARY_KEY_ALIAS', 'app.digitalid.authenticator.secure');
+
 export const settings = {
   appVersion: '2.5.2',
   buildNumber: '25201',
+  // Hardware device keys, by alias.
+  primaryKeyAlias,
+  secondKeyAlias: `${primaryKeyAlias}.2nd-publickey`,
+  // Shared with the back end; the default serves development only.
+  pinDigestPrefix: setting('PIN_DIGEST_PREFIX', 'DEVPN#'),
 } as const;
 
 export { setting };
