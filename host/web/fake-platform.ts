@@ -7,6 +7,7 @@ import type {
   TextScaleSource,
 } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
+import { installKeyEnclave, MemoryKeyPairStore } from './key-enclave';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
 
@@ -61,6 +62,8 @@ export function createFakePlatform() {
   const channels = new WebMethodChannels();
   const screenProtector: string[] = [];
   installScreenProtector(channels, screenProtector);
+  const keyPairs = new MemoryKeyPairStore();
+  installKeyEnclave(channels, keyPairs);
   const orientationRequests: Orientation[][] = [];
   const firebaseApps: string[] = [];
   const exits: number[] = [];
@@ -86,5 +89,5 @@ export function createFakePlatform() {
       },
     },
   } satisfies Platform;
-  return { platform, records: { screenProtector, orientationRequests, firebaseApps, exits } };
+  return { platform, records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits } };
 }

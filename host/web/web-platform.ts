@@ -7,6 +7,7 @@ import {
   ScreenOrientationControl,
   VisibilityLifecycle,
 } from './browser-platform';
+import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
 
@@ -38,6 +39,7 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     firebaseApps: [],
   };
   installScreenProtector(channels, records.screenProtector);
+  installKeyEnclave(channels, new IndexedDbKeyPairStore());
   return {
     channels,
     records,
