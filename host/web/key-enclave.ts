@@ -75,6 +75,8 @@ export class MemoryKeyPairStore implements KeyPairStore {
 }
 
 const ECDSA_P256 = { name: 'ECDSA', namedCurve: 'P-256' } as const;
+const ECDSA_SHA256 = { name: 'ECDSA', hash: 'SHA-256' } as const;
+const encoder = new TextEncoder();
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 function base64(bytes: Uint8Array): string {
@@ -131,11 +133,7 @@ export function installKeyEnclave(
         }
         const pair = await store.get(alias);
         if (!pair) throw new PlatformException('KEY_NOT_FOUND', `no key under ${alias}`);
-        const raw = await crypto().subtle.sign(
-          { name: 'ECDSA', hash: 'SHA-256' },
-          pair.privateKey,
-          new TextEncoder().encode(message),
-        );
+        const raw = await crypto().subtle.sign(ECDSA_SHA256, pair.privateKey, encoder.encode(message));
         return base64(rawSignatureToDer(new Uint8Array(raw)));
       }
       case 'deleteKey':
