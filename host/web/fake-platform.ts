@@ -9,6 +9,7 @@ import type {
 import { RecordingAnalyticsSink } from './analytics-sink';
 import { installCertificatePinning } from './certificate-pinning';
 import { FakeHttpTransport } from './fake-http-transport';
+import { installKeyEnclave, MemoryKeyPairStore } from './key-enclave';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
 
@@ -65,6 +66,8 @@ export function createFakePlatform() {
   installScreenProtector(channels, screenProtector);
   const transport = new FakeHttpTransport();
   installCertificatePinning(channels, transport);
+  const keyPairs = new MemoryKeyPairStore();
+  installKeyEnclave(channels, keyPairs);
   const orientationRequests: Orientation[][] = [];
   const firebaseApps: string[] = [];
   const exits: number[] = [];
@@ -91,5 +94,5 @@ export function createFakePlatform() {
     },
     transport,
   } satisfies Platform;
-  return { platform, records: { screenProtector, orientationRequests, firebaseApps, exits } };
+  return { platform, records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits } };
 }

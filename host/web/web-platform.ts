@@ -9,6 +9,7 @@ import {
 } from './browser-platform';
 import { installCertificatePinning } from './certificate-pinning';
 import { HostHttpTransport } from './http-transport';
+import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
 
@@ -42,6 +43,7 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
   installScreenProtector(channels, records.screenProtector);
   const transport = new HostHttpTransport();
   installCertificatePinning(channels, transport);
+  installKeyEnclave(channels, new IndexedDbKeyPairStore());
   return {
     channels,
     records,

@@ -35,9 +35,16 @@ function backendOrigin(): string {
   return fromHost.backendOrigin ?? setting('BACKEND_ORIGIN', 'https://127.0.0.1:8443');
 }
 
+const primaryKeyAlias = setting('PRIMARY_KEY_ALIAS', 'app.digitalid.authenticator.secure');
+
 export const settings = {
   appVersion,
   buildNumber: '25201',
+  // Hardware device keys, by alias.
+  primaryKeyAlias,
+  secondKeyAlias: `${primaryKeyAlias}.2nd-publickey`,
+  // Shared with the back end; the default serves development only.
+  pinDigestPrefix: setting('PIN_DIGEST_PREFIX', 'DEVPN#'),
   /** "https://" and the back end's host (with its port when it names one). */
   get backendOrigin(): string {
     return backendOrigin();

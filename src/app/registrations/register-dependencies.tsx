@@ -1,6 +1,25 @@
+import { AesGcmCipher } from '../../backend/security/aes-gcm-cipher';
+import { DeviceKeyService } from '../../backend/security/device-key-service';
+import { DeviceSigner } from '../../backend/security/device-signer';
+import { PinKeyStringBuilder } from '../../backend/security/pin-key-string-builder';
+import { SecondKeySigner } from '../../backend/security/second-key-signer';
+import { RegistrationKeyLocalDataSource } from '../../backend/storage/registration-key-local-data-source';
+import { ResetKeyLocalDataSource } from '../../backend/storage/reset-key-local-data-source';
+import { SessionKeyPairLocalDataSource } from '../../backend/storage/session-key-pair-local-data-source';
 import type { ServiceLocator } from '../../core/service-locator';
-import { LoadingAnimationToken } from '../../core/tokens';
+import {
+  AesGcmCipherToken,
+  DeviceKeyServiceToken,
+  DeviceSignerToken,
+  LoadingAnimationToken,
+  PinKeyStringBuilderToken,
+  RegistrationKeyLocalDataSourceToken,
+  ResetKeyLocalDataSourceToken,
+  SecondKeySignerToken,
+  SessionKeyPairLocalDataSourceToken,
+} from '../../core/tokens';
 import { type Platform, PlatformTokens } from '../../platform/platform';
+import { StoreTokens } from '../../platform/stores';
 import { LoadingAnimation } from '../../ui/dialogs/loading-animation';
 
 /**
@@ -26,12 +45,40 @@ async function registerCoreServices(locator: ServiceLocator, platform: Platform)
   locator.registerInstance(PlatformTokens.transport, platform.transport);
 }
 
-function registerDataSources(_locator: ServiceLocator): void {}
+function registerDataSources(locator: ServiceLocator): void {
+  locator.registerLazySingleton(
+    RegistrationKeyLocalDataSourceToken,
+    () =>
+      new RegistrationKeyLocalDataSource(
+        locator.get(StoreTokens.secureStore),
+        locator.get(AesGcmCipherToken),
+      ),
+  );
+  locator.registerLazySingleton(
+    ResetKeyLocalDataSourceToken,
+    () => new ResetKeyLocalDataSource(locator.get(StoreTokens.secureStore), locator.get(AesGcmCipherToken)),
+  );
+  locator.registerLazySingleton(
+    SessionKeyPairLocalDataSourceToken,
+    () =>
+      new SessionKeyPairLocalDataSource(locator.get(StoreTokens.secureStore), locator.get(AesGcmCipherToken)),
+  );
+}
 
 function registerRepositories(_locator: ServiceLocator): void {}
 
 function registerUseCases(_locator: ServiceLocator): void {}
 
-function registerAppServices(_locator: ServiceLocator): void {}
+function registerAppServices(locator: ServiceLocator): void {
+  const channels = () => locator.get(PlatformTokens.channels);
+  locator.registerLazySingleton(
+    DeviceSignerToken,
+    () => new DeviceSigner(locator.get(DeviceKeyServiceToken)),
+  );
+  locator.registerLazySingleton(AesGcmCipherToken, () => new AesGcmCipher());
+  locator.registerLazySingleton(DeviceKeyServiceToken, () => new DeviceKeyService(channels));
+  locator.registerLazySingleton(PinKeyStringBuilderToken, () => new PinKeyStringBuilder());
+  locator.registerLazySingleton(SecondKeySignerToken, () => new SecondKeySigner(channels));
+}
 
 function registerViewModels(_locator: ServiceLocator): void {}

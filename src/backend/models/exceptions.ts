@@ -63,6 +63,11 @@ export abstract class AppException extends Error {
     super(message);
   }
 
+  // Stack traces and consoles name the kind.
+  override get name(): string {
+    return this.kind;
+  }
+
   override toString(): string {
     if (this.kind in fixedTexts) return fixedTexts[this.kind as FixedTextExceptionKind];
     if (messageOnly.has(this.kind)) return this.message;

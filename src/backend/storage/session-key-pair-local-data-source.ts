@@ -1,0 +1,26 @@
+import type { SecureStore } from '../../platform/stores';
+import type { AesGcmCipher } from '../security/aes-gcm-cipher';
+import { generateP256KeyPair, KeyAgreementError, p256SharedSecret } from '../security/p256-key-agreement';
+import { KeyPairEntries } from './key-pair-entries';
+
+/** The session's key pair: its secret opens the session key and the shared key that the back end sends. */
+export class SessionKeyPairLocalDataSource {
+  constructor(
+    private readonly store: SecureStore,
+    private readonly cipher: AesGcmCipher,
+  ) {}
+
+  /** Answers the client public key text (sent as clientPublicKey of the session creation). */
+  async generateSessionKeyPair(): Promise<string> {
+    const pair = generateP256KeyPair();
+    await this.store.write(KeyPairEntries.sessionPrivateKey, pair.privateKeyHex);
+    return pair.publicKeyHex;
+  }
+
+  async decryptWithSessionKeyPair(serverPublicKey: string, encrypted: string): Promise<string> {
+    const privateKey = await this.store.read(KeyPairEntries.sessionPrivateKey);
+    if (!privateKey) throw new KeyAgreementError('no session key pair is stored');
+    const secret = p256SharedSecret(privateKey, serverPublicKey);
+    return this.cipher.decryptAesGcmWithRawKey(secret, encrypted);
+  }
+}
