@@ -1,3 +1,4 @@
+import type { ConnectionChecker } from '../../src/platform/device';
 import type {
   AppLifecycleSource,
   AppLifecycleState,
@@ -7,6 +8,8 @@ import type {
   TextScaleSource,
 } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
+import { type DeviceFacts, SettingsDeviceInfo } from './device-info';
+import { MemoryPreferencesStore, MemorySecureStore } from './memory-stores';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
 
@@ -56,14 +59,32 @@ export class FakeBackKey implements BackKeySource {
   }
 }
 
+export class FakeConnectivity implements ConnectionChecker {
+  constructor(public online = true) {}
+  async hasConnection(): Promise<boolean> {
+    return this.online;
+  }
+}
+
+export const fakeDeviceFacts: DeviceFacts = {
+  operatingSystem: 'android',
+  model: 'SM-T500',
+  manufacturer: 'samsung',
+  osVersion: '13',
+};
+
 /** An in-memory platform for tests, with everything it was asked recorded. */
-export function createFakePlatform() {
+export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = {}) {
   const channels = new WebMethodChannels();
   const screenProtector: string[] = [];
   installScreenProtector(channels, screenProtector);
   const orientationRequests: Orientation[][] = [];
   const firebaseApps: string[] = [];
   const exits: number[] = [];
+  const facts: DeviceFacts = { ...fakeDeviceFacts, ...options.device };
+  const secureStore = new MemorySecureStore();
+  const preferences = new MemoryPreferencesStore();
+  const connectivity = new FakeConnectivity();
   const platform = {
     channels,
     analytics: new RecordingAnalyticsSink(),
@@ -85,6 +106,16 @@ export function createFakePlatform() {
         exits.push(Date.now());
       },
     },
+    description: { operatingSystem: facts.operatingSystem },
+    deviceInfo: new SettingsDeviceInfo(facts),
+    connectivity,
+    openSecureStore: () => secureStore,
+    loadPreferences: async () => preferences,
   } satisfies Platform;
-  return { platform, records: { screenProtector, orientationRequests, firebaseApps, exits } };
+  return {
+    platform,
+    records: { screenProtector, orientationRequests, firebaseApps, exits },
+    stores: { secureStore, preferences },
+    connectivity,
+  };
 }

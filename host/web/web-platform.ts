@@ -7,8 +7,16 @@ import {
   ScreenOrientationControl,
   VisibilityLifecycle,
 } from './browser-platform';
+import {
+  deviceFactsFromSettings,
+  NavigatorConnectionChecker,
+  platformDescription,
+  SettingsDeviceInfo,
+} from './device-info';
 import { WebMethodChannels } from './method-channels';
+import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
+import { createBrowserSecureStore } from './secure-store';
 
 /** What the web host keeps for tests and journeys to read (window.__host). */
 export interface HostRecords {
@@ -38,6 +46,7 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     firebaseApps: [],
   };
   installScreenProtector(channels, records.screenProtector);
+  const facts = deviceFactsFromSettings();
   return {
     channels,
     records,
@@ -48,5 +57,10 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     firebase: new RecordingFirebaseCore(records.firebaseApps),
     process: new EndedScreenProcess(options.onExit),
     backKey: new EscapeBackKey(),
+    description: platformDescription(facts),
+    deviceInfo: new SettingsDeviceInfo(facts),
+    connectivity: new NavigatorConnectionChecker(),
+    openSecureStore: () => createBrowserSecureStore(),
+    loadPreferences: () => WebPreferencesStore.load(),
   };
 }

@@ -1,4 +1,6 @@
+import type { ConnectionChecker, DeviceInfoPlugin, PlatformDescription } from './device';
 import type { MethodChannelHost } from './method-channel';
+import type { PreferencesStore, SecureStore } from './stores';
 import { token } from './token';
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -50,6 +52,13 @@ export interface Platform {
   readonly firebase: FirebaseCore;
   readonly process: ProcessControl;
   readonly backKey: BackKeySource;
+  readonly description: PlatformDescription;
+  readonly deviceInfo: DeviceInfoPlugin;
+  readonly connectivity: ConnectionChecker;
+  /** Creates a secure-store object; every object addresses the same entries. */
+  openSecureStore(): SecureStore;
+  /** Obtains the preferences store, its entries read into memory. */
+  loadPreferences(): Promise<PreferencesStore>;
 }
 
 export const PlatformTokens = {
@@ -57,4 +66,7 @@ export const PlatformTokens = {
   channels: token<MethodChannelHost>('MethodChannelHost'),
   analytics: token<AnalyticsSink>('AnalyticsSink'),
   process: token<ProcessControl>('ProcessControl'),
+  description: token<PlatformDescription>('PlatformDescription'),
+  deviceInfo: token<DeviceInfoPlugin>('DeviceInfoPlugin'),
+  connectivity: token<ConnectionChecker>('ConnectionChecker'),
 } as const;

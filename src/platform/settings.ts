@@ -13,6 +13,19 @@ function setting(name: string, fallback: string): string {
 export const settings = {
   appVersion: '2.5.2',
   buildNumber: '25201',
+  /** "https://" and the back end's host. */
+  backendOrigin: setting('BACKEND_ORIGIN', 'https://localhost:8443'),
+  /** The app's key for the "X-LUQ-APIKey" header; the default is the sandbox's. */
+  apiKey: setting('API_KEY', 'sandbox-api-key'),
+} as const;
+
+/** Device facts the web host cannot learn from the browser. */
+export const deviceSettings = {
+  /** The operating system the host stands in for: "android" or "ios". */
+  operatingSystem: setting('DEVICE_OS', 'android'),
+  model: setting('DEVICE_MODEL', 'WebHost'),
+  manufacturer: setting('DEVICE_MANUFACTURER', 'Browser'),
+  osVersion: setting('DEVICE_OS_VERSION', '14'),
 } as const;
 
 export { setting };
