@@ -1,3 +1,4 @@
+import type { ConnectionChecker } from '../../src/platform/device';
 import type {
   AppLifecycleSource,
   AppLifecycleState,
@@ -8,8 +9,10 @@ import type {
 } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
 import { installCertificatePinning } from './certificate-pinning';
+import { type DeviceFacts, SettingsDeviceInfo } from './device-info';
 import { FakeHttpTransport } from './fake-http-transport';
 import { installKeyEnclave, MemoryKeyPairStore } from './key-enclave';
+import { MemoryPreferencesStore, MemorySecureStore } from './memory-stores';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
 
@@ -59,8 +62,22 @@ export class FakeBackKey implements BackKeySource {
   }
 }
 
+export class FakeConnectivity implements ConnectionChecker {
+  constructor(public online = true) {}
+  async hasConnection(): Promise<boolean> {
+    return this.online;
+  }
+}
+
+export const fakeDeviceFacts: DeviceFacts = {
+  operatingSystem: 'android',
+  model: 'SM-T500',
+  manufacturer: 'samsung',
+  osVersion: '13',
+};
+
 /** An in-memory platform for tests, with everything it was asked recorded. */
-export function createFakePlatform() {
+export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = {}) {
   const channels = new WebMethodChannels();
   const screenProtector: string[] = [];
   installScreenProtector(channels, screenProtector);
@@ -71,6 +88,10 @@ export function createFakePlatform() {
   const orientationRequests: Orientation[][] = [];
   const firebaseApps: string[] = [];
   const exits: number[] = [];
+  const facts: DeviceFacts = { ...fakeDeviceFacts, ...options.device };
+  const secureStore = new MemorySecureStore();
+  const preferences = new MemoryPreferencesStore();
+  const connectivity = new FakeConnectivity();
   const platform = {
     channels,
     analytics: new RecordingAnalyticsSink(),
@@ -93,6 +114,17 @@ export function createFakePlatform() {
       },
     },
     transport,
+    description: { operatingSystem: facts.operatingSystem },
+    deviceInfo: new SettingsDeviceInfo(facts),
+    connectivity,
+    openSecureStore: () => secureStore,
+    loadPreferences: async () => preferences,
   } satisfies Platform;
-  return { platform, records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits } };
+  return {
+    platform,
+    records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits },
+    transport,
+    stores: { secureStore, preferences },
+    connectivity,
+  };
 }
