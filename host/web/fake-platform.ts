@@ -1,3 +1,4 @@
+import type { LinkOpener } from '../../src/platform/links';
 import type {
   AppLifecycleSource,
   AppLifecycleState,
@@ -56,6 +57,24 @@ export class FakeBackKey implements BackKeySource {
   }
 }
 
+/** Records the addresses it was asked to open; `canOpen` decides what the platform has a handler for. */
+export class FakeLinkOpener implements LinkOpener {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  constructor(private readonly canOpen: (url: string) => boolean = () => true) {}
+
+  async canOpenUrl(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.canOpen(url);
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    if (!this.canOpen(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
 /** An in-memory platform for tests, with everything it was asked recorded. */
 export function createFakePlatform() {
   const channels = new WebMethodChannels();
@@ -64,6 +83,7 @@ export function createFakePlatform() {
   const orientationRequests: Orientation[][] = [];
   const firebaseApps: string[] = [];
   const exits: number[] = [];
+  const links = new FakeLinkOpener();
   const platform = {
     channels,
     analytics: new RecordingAnalyticsSink(),
@@ -85,6 +105,7 @@ export function createFakePlatform() {
         exits.push(Date.now());
       },
     },
+    links,
   } satisfies Platform;
-  return { platform, records: { screenProtector, orientationRequests, firebaseApps, exits } };
+  return { platform, records: { screenProtector, orientationRequests, firebaseApps, exits, links } };
 }

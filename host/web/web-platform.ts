@@ -9,6 +9,7 @@ import {
 } from './browser-platform';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
+import { WebLinkOpener } from './web-link-opener';
 
 /** What the web host keeps for tests and journeys to read (window.__host). */
 export interface HostRecords {
@@ -48,5 +49,6 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     firebase: new RecordingFirebaseCore(records.firebaseApps),
     process: new EndedScreenProcess(options.onExit),
     backKey: new EscapeBackKey(),
+    links: new WebLinkOpener(),
   };
 }

@@ -1,3 +1,4 @@
+import { type LinkOpener, LinkOpenerToken } from './links';
 import type { MethodChannelHost } from './method-channel';
 import { token } from './token';
 
@@ -50,6 +51,7 @@ export interface Platform {
   readonly firebase: FirebaseCore;
   readonly process: ProcessControl;
   readonly backKey: BackKeySource;
+  readonly links: LinkOpener;
 }
 
 export const PlatformTokens = {
@@ -57,4 +59,5 @@ export const PlatformTokens = {
   channels: token<MethodChannelHost>('MethodChannelHost'),
   analytics: token<AnalyticsSink>('AnalyticsSink'),
   process: token<ProcessControl>('ProcessControl'),
+  links: LinkOpenerToken,
 } as const;
