@@ -3,6 +3,7 @@ import type { QRCodeErrorCorrectionLevel } from 'qrcode';
 /** The dark modules of a QR symbol, row by row. */
 export interface QrMatrix {
   readonly size: number;
+  readonly level?: QRCodeErrorCorrectionLevel;
   isDark(row: number, column: number): boolean;
 }
 
@@ -36,7 +37,7 @@ export async function encodeQr(text: string): Promise<QrMatrix> {
   for (const level of levels) {
     try {
       const { modules } = qr.create(text, { errorCorrectionLevel: level });
-      return { size: modules.size, isDark: (row, column) => Boolean(modules.get(row, column)) };
+      return { size: modules.size, level, isDark: (row, column) => Boolean(modules.get(row, column)) };
     } catch {
       // Too much data for this level: try the next one.
     }
