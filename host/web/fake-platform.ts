@@ -1,4 +1,5 @@
 import type { ConnectionChecker } from '../../src/platform/device';
+import type { LinkOpener } from '../../src/platform/links';
 import type {
   AppLifecycleSource,
   AppLifecycleState,
@@ -76,6 +77,24 @@ export const fakeDeviceFacts: DeviceFacts = {
   osVersion: '13',
 };
 
+/** Records the addresses it was asked to open; `canOpen` decides what the platform has a handler for. */
+export class FakeLinkOpener implements LinkOpener {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  constructor(private readonly canOpen: (url: string) => boolean = () => true) {}
+
+  async canOpenUrl(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.canOpen(url);
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    if (!this.canOpen(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
 /** An in-memory platform for tests, with everything it was asked recorded. */
 export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = {}) {
   const channels = new WebMethodChannels();
@@ -92,6 +111,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
   const secureStore = new MemorySecureStore();
   const preferences = new MemoryPreferencesStore();
   const connectivity = new FakeConnectivity();
+  const links = new FakeLinkOpener();
   const platform = {
     channels,
     analytics: new RecordingAnalyticsSink(),
@@ -119,10 +139,11 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     connectivity,
     openSecureStore: () => secureStore,
     loadPreferences: async () => preferences,
+    links,
   } satisfies Platform;
   return {
     platform,
-    records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits },
+    records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits, links },
     transport,
     stores: { secureStore, preferences },
     connectivity,

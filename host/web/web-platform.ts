@@ -20,6 +20,7 @@ import { WebMethodChannels } from './method-channels';
 import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
 import { createBrowserSecureStore } from './secure-store';
+import { WebLinkOpener } from './web-link-opener';
 
 /** What the web host keeps for tests and journeys to read (window.__host). */
 export interface HostRecords {
@@ -69,5 +70,6 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     connectivity: new NavigatorConnectionChecker(),
     openSecureStore: () => createBrowserSecureStore(),
     loadPreferences: () => WebPreferencesStore.load(),
+    links: new WebLinkOpener(),
   };
 }

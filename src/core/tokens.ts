@@ -8,6 +8,16 @@ import type { RegistrationKeyLocalDataSource } from '../backend/storage/registra
 import type { ResetKeyLocalDataSource } from '../backend/storage/reset-key-local-data-source';
 import type { SessionKeyPairLocalDataSource } from '../backend/storage/session-key-pair-local-data-source';
 import { token } from '../platform/token';
+import type { BuddhistDateTimeFormatter } from '../ui/formatters/buddhist-date-time-formatter';
+import type {
+  CardDateDashFormatter,
+  CardDateEnglishFormatter,
+  CardDateShortFormatter,
+  CardDateThaiFormatter,
+} from '../ui/formatters/card-date-formatters';
+import type { LaserCodeFormatter } from '../ui/formatters/laser-code-formatter';
+import type { PidFormatter } from '../ui/formatters/pid-formatter';
+import type { LinkLauncher } from '../ui/links/link-launcher';
 
 /**
  * Locator tokens of the app, grouped by the layer that owns the type. A lower layer that must reach a
@@ -161,3 +171,13 @@ export const DeviceHeaderInterceptorToken =
   token<import('../backend/network/header-interceptors').DeviceHeaderInterceptor>('DeviceHeaderInterceptor');
 export const CertificatePinningToken =
   token<import('../backend/network/certificate-pinning').CertificatePinning>('CertificatePinning');
+export const LinkLauncherToken = token<LinkLauncher>('LinkLauncher');
+export const BuddhistDateTimeFormatterToken = token<BuddhistDateTimeFormatter>('BuddhistDateTimeFormatter');
+export const CardDateDashFormatterToken = token<CardDateDashFormatter>('CardDateDashFormatter');
+export const CardDateThaiFormatterToken = token<CardDateThaiFormatter>('CardDateThaiFormatter');
+export const CardDateEnglishFormatterToken = token<CardDateEnglishFormatter>('CardDateEnglishFormatter');
+export const PidFormatterToken = token<PidFormatter>('PidFormatter');
+export const LaserCodeFormatterToken = token<LaserCodeFormatter>('LaserCodeFormatter');
+export const CardDateShortFormatterToken = token<CardDateShortFormatter>('CardDateShortFormatter');
+/** Builds the page where a new enrolment starts; the notice pages open it without importing its layer. */
+export const RegistrationOptionsPageToken = token<() => ReactNode>('RegistrationOptionsPage');

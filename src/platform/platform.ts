@@ -1,5 +1,6 @@
 import type { ConnectionChecker, DeviceInfoPlugin, PlatformDescription } from './device';
 import type { HttpTransport } from './http-transport';
+import { type LinkOpener, LinkOpenerToken } from './links';
 import type { MethodChannelHost } from './method-channel';
 import type { PreferencesStore, SecureStore } from './stores';
 import { token } from './token';
@@ -62,6 +63,7 @@ export interface Platform {
   openSecureStore(): SecureStore;
   /** Obtains the preferences store, its entries read into memory. */
   loadPreferences(): Promise<PreferencesStore>;
+  readonly links: LinkOpener;
 }
 
 export const PlatformTokens = {
@@ -73,4 +75,5 @@ export const PlatformTokens = {
   description: token<PlatformDescription>('PlatformDescription'),
   deviceInfo: token<DeviceInfoPlugin>('DeviceInfoPlugin'),
   connectivity: token<ConnectionChecker>('ConnectionChecker'),
+  links: LinkOpenerToken,
 } as const;

@@ -47,6 +47,16 @@ import { StoreTokens } from '../../platform/stores';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { LoadingAnimation } from '../../ui/dialogs/loading-animation';
+import { BuddhistDateTimeFormatter } from '../../ui/formatters/buddhist-date-time-formatter';
+import {
+  CardDateDashFormatter,
+  CardDateEnglishFormatter,
+  CardDateShortFormatter,
+  CardDateThaiFormatter,
+} from '../../ui/formatters/card-date-formatters';
+import { LaserCodeFormatter } from '../../ui/formatters/laser-code-formatter';
+import { PidFormatter } from '../../ui/formatters/pid-formatter';
+import { LinkLauncher } from '../../ui/links/link-launcher';
 import { Pages } from '../pages';
 
 /**
@@ -55,6 +65,8 @@ import { Pages } from '../pages';
  */
 export async function registerDependencies(locator: ServiceLocator, platform: Platform): Promise<void> {
   locator.registerLazySingleton(T.LoadingAnimationToken, () => <LoadingAnimation />);
+  // Page builders that lower layers open by token.
+  locator.registerInstance(T.RegistrationOptionsPageToken, Pages.registrationOptions);
   await registerCoreServices(locator, platform);
   registerDataSources(locator);
   registerRepositories(locator);
@@ -74,6 +86,7 @@ async function registerCoreServices(locator: ServiceLocator, platform: Platform)
   locator.registerInstance(PlatformTokens.analytics, platform.analytics);
   locator.registerInstance(PlatformTokens.process, platform.process);
   locator.registerInstance(PlatformTokens.transport, platform.transport);
+  locator.registerInstance(PlatformTokens.links, platform.links);
   // Lower layers show dialogs and restart at the splash page through these, without importing upward.
   locator.registerInstance(T.AlertPresenterToken, (request) =>
     showAlertDialog({ ...request, type: DialogType[request.type] }),
@@ -305,6 +318,17 @@ function registerAppServices(locator: ServiceLocator): void {
       ),
   );
   locator.registerLazySingleton(T.CertificatePinningToken, () => new CertificatePinning());
+  locator.registerLazySingleton(
+    T.LinkLauncherToken,
+    () => new LinkLauncher(locator.get(PlatformTokens.links)),
+  );
+  locator.registerLazySingleton(T.BuddhistDateTimeFormatterToken, () => new BuddhistDateTimeFormatter());
+  locator.registerLazySingleton(T.CardDateDashFormatterToken, () => new CardDateDashFormatter());
+  locator.registerLazySingleton(T.CardDateThaiFormatterToken, () => new CardDateThaiFormatter());
+  locator.registerLazySingleton(T.CardDateEnglishFormatterToken, () => new CardDateEnglishFormatter());
+  locator.registerLazySingleton(T.PidFormatterToken, () => new PidFormatter());
+  locator.registerLazySingleton(T.LaserCodeFormatterToken, () => new LaserCodeFormatter());
+  locator.registerLazySingleton(T.CardDateShortFormatterToken, () => new CardDateShortFormatter());
 }
 
 function registerViewModels(_locator: ServiceLocator): void {}

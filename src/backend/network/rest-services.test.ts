@@ -83,7 +83,10 @@ async function showsDialog(call: Call, answer: number): Promise<boolean> {
 
 describe('the REST services', () => {
   it('has every endpoint of the back end and no other', () => {
-    const names = [...new Set(rows.map(([service]) => service)), 'DocumentShareConfirmService'];
+    const names: ServiceName[] = [
+      ...new Set(rows.map(([service]) => service)),
+      'DocumentShareConfirmService',
+    ];
     expect(names).toHaveLength(21);
     for (const name of names) {
       const service = serviceLocator.get(restServiceToken(name)) as unknown as Record<string, unknown>;
