@@ -1,3 +1,5 @@
+import type { ConnectionChecker } from '../../src/platform/device';
+import type { LinkOpener } from '../../src/platform/links';
 import type {
   AppLifecycleSource,
   AppLifecycleState,
@@ -8,8 +10,10 @@ import type {
 } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
 import { installCertificatePinning } from './certificate-pinning';
+import { type DeviceFacts, SettingsDeviceInfo } from './device-info';
 import { FakeHttpTransport } from './fake-http-transport';
 import { installKeyEnclave, MemoryKeyPairStore } from './key-enclave';
+import { MemoryPreferencesStore, MemorySecureStore } from './memory-stores';
 import { WebMethodChannels } from './method-channels';
 import { installScreenProtector } from './screen-protector';
 
@@ -59,8 +63,40 @@ export class FakeBackKey implements BackKeySource {
   }
 }
 
+export class FakeConnectivity implements ConnectionChecker {
+  constructor(public online = true) {}
+  async hasConnection(): Promise<boolean> {
+    return this.online;
+  }
+}
+
+export const fakeDeviceFacts: DeviceFacts = {
+  operatingSystem: 'android',
+  model: 'SM-T500',
+  manufacturer: 'samsung',
+  osVersion: '13',
+};
+
+/** Records the addresses it was asked to open; `canOpen` decides what the platform has a handler for. */
+export class FakeLinkOpener implements LinkOpener {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+  constructor(private readonly canOpen: (url: string) => boolean = () => true) {}
+
+  async canOpenUrl(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.canOpen(url);
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    if (!this.canOpen(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
 /** An in-memory platform for tests, with everything it was asked recorded. */
-export function createFakePlatform() {
+export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = {}) {
   const channels = new WebMethodChannels();
   const screenProtector: string[] = [];
   installScreenProtector(channels, screenProtector);
@@ -71,6 +107,11 @@ export function createFakePlatform() {
   const orientationRequests: Orientation[][] = [];
   const firebaseApps: string[] = [];
   const exits: number[] = [];
+  const facts: DeviceFacts = { ...fakeDeviceFacts, ...options.device };
+  const secureStore = new MemorySecureStore();
+  const preferences = new MemoryPreferencesStore();
+  const connectivity = new FakeConnectivity();
+  const links = new FakeLinkOpener();
   const platform = {
     channels,
     analytics: new RecordingAnalyticsSink(),
@@ -93,6 +134,18 @@ export function createFakePlatform() {
       },
     },
     transport,
+    description: { operatingSystem: facts.operatingSystem },
+    deviceInfo: new SettingsDeviceInfo(facts),
+    connectivity,
+    openSecureStore: () => secureStore,
+    loadPreferences: async () => preferences,
+    links,
   } satisfies Platform;
-  return { platform, records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits } };
+  return {
+    platform,
+    records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits, links },
+    transport,
+    stores: { secureStore, preferences },
+    connectivity,
+  };
 }

@@ -8,10 +8,19 @@ import {
   VisibilityLifecycle,
 } from './browser-platform';
 import { installCertificatePinning } from './certificate-pinning';
+import {
+  deviceFactsFromSettings,
+  NavigatorConnectionChecker,
+  platformDescription,
+  SettingsDeviceInfo,
+} from './device-info';
 import { HostHttpTransport } from './http-transport';
 import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
 import { WebMethodChannels } from './method-channels';
+import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
+import { createBrowserSecureStore } from './secure-store';
+import { WebLinkOpener } from './web-link-opener';
 
 /** What the web host keeps for tests and journeys to read (window.__host). */
 export interface HostRecords {
@@ -44,6 +53,7 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
   const transport = new HostHttpTransport();
   installCertificatePinning(channels, transport);
   installKeyEnclave(channels, new IndexedDbKeyPairStore());
+  const facts = deviceFactsFromSettings();
   return {
     channels,
     records,
@@ -55,5 +65,11 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     process: new EndedScreenProcess(options.onExit),
     backKey: new EscapeBackKey(),
     transport,
+    description: platformDescription(facts),
+    deviceInfo: new SettingsDeviceInfo(facts),
+    connectivity: new NavigatorConnectionChecker(),
+    openSecureStore: () => createBrowserSecureStore(),
+    loadPreferences: () => WebPreferencesStore.load(),
+    links: new WebLinkOpener(),
   };
 }

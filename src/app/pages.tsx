@@ -23,6 +23,7 @@ export const Pages = {
   createPin: (registrationId: string): ReactNode => (
     <PlaceholderPage typeName="CreatePinPage" detail={registrationId} />
   ),
+  registrationOptions: (): ReactNode => <PlaceholderPage typeName="RegistrationOptionsPage" />,
   registrarGuide: (): ReactNode => <PlaceholderPage typeName="RegistrarGuidePage" />,
   selfRegistrationGuide: (): ReactNode => <PlaceholderPage typeName="SelfRegistrationGuidePage" />,
   cardPhoto: (transactionId: string): ReactNode => (

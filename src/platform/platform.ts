@@ -1,5 +1,8 @@
+import type { ConnectionChecker, DeviceInfoPlugin, PlatformDescription } from './device';
 import type { HttpTransport } from './http-transport';
+import { type LinkOpener, LinkOpenerToken } from './links';
 import type { MethodChannelHost } from './method-channel';
+import type { PreferencesStore, SecureStore } from './stores';
 import { token } from './token';
 
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
@@ -53,6 +56,14 @@ export interface Platform {
   readonly backKey: BackKeySource;
   /** Carries every request to the back end; the page itself cannot set all the headers the app sends. */
   readonly transport: HttpTransport;
+  readonly description: PlatformDescription;
+  readonly deviceInfo: DeviceInfoPlugin;
+  readonly connectivity: ConnectionChecker;
+  /** Creates a secure-store object; every object addresses the same entries. */
+  openSecureStore(): SecureStore;
+  /** Obtains the preferences store, its entries read into memory. */
+  loadPreferences(): Promise<PreferencesStore>;
+  readonly links: LinkOpener;
 }
 
 export const PlatformTokens = {
@@ -61,4 +72,8 @@ export const PlatformTokens = {
   analytics: token<AnalyticsSink>('AnalyticsSink'),
   process: token<ProcessControl>('ProcessControl'),
   transport: token<HttpTransport>('HttpTransport'),
+  description: token<PlatformDescription>('PlatformDescription'),
+  deviceInfo: token<DeviceInfoPlugin>('DeviceInfoPlugin'),
+  connectivity: token<ConnectionChecker>('ConnectionChecker'),
+  links: LinkOpenerToken,
 } as const;

@@ -77,4 +77,13 @@ export const settings = {
   },
 };
 
+/** Device facts the web host cannot learn from the browser. */
+export const deviceSettings = {
+  /** The operating system the host stands in for: "android" or "ios". */
+  operatingSystem: setting('DEVICE_OS', 'android'),
+  model: setting('DEVICE_MODEL', 'WebHost'),
+  manufacturer: setting('DEVICE_MANUFACTURER', 'Browser'),
+  osVersion: setting('DEVICE_OS_VERSION', '14'),
+} as const;
+
 export { setting };

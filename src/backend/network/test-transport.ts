@@ -1,0 +1,28 @@
+import type {
+  HttpTransport,
+  HttpTransportRequest,
+  HttpTransportResponse,
+} from '../../platform/http-transport';
+
+/** A transport for tests: records each request and answers from a script. */
+export class ScriptedTransport implements HttpTransport {
+  readonly sent: HttpTransportRequest[] = [];
+  private readonly answers: Array<Partial<HttpTransportResponse> & { text?: string }> = [];
+
+  answer(status: number, text = '', headers: Record<string, string> = {}): this {
+    this.answers.push({ status, text, headers });
+    return this;
+  }
+
+  async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
+    this.sent.push(request);
+    const next = this.answers.shift() ?? { status: 200, text: '{}' };
+    const text = next.text ?? '';
+    return {
+      status: next.status ?? 200,
+      headers: next.headers ?? {},
+      bodyText: text,
+      bodyBytes: new TextEncoder().encode(text),
+    };
+  }
+}

@@ -1,0 +1,56 @@
+import { isAppException } from '../../backend/models/exceptions';
+import { PidLocalDataSource } from '../../backend/storage/pid-local-data-source';
+import { navigatorKey } from '../../core/navigator';
+import { isPlatformException } from '../../platform/method-channel';
+import type { PreferencesStore, SecureStore } from '../../platform/stores';
+
+/**
+ * Returns the installation to a fresh install, keeping only the citizen's ID number (enrolment reads it
+ * again). The hardware key pairs are left alone: enrolment and start-up make new ones.
+ */
+export class ResetAppDataUseCase {
+  private readonly pid: PidLocalDataSource;
+
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly secureStore: SecureStore,
+  ) {
+    this.pid = new PidLocalDataSource(secureStore);
+  }
+
+  /**
+   * Reads the ID number before anything is deleted and writes it back only after both stores are empty,
+   * so the delete-all cannot take the rewritten entry. The wipe happens even when the ID number cannot
+   * be read: a wipe after a revocation or too many wrong PINs must never keep the keys. A failed deletion
+   * is passed on, so no caller reports a wipe that did not happen.
+   */
+  async resetAppData(): Promise<void> {
+    const pid = await this.readKeptPid();
+    const deletions = await Promise.allSettled([this.preferences.clear(), this.secureStore.deleteAll()]);
+    for (const deletion of deletions) {
+      if (deletion.status === 'rejected') throw deletion.reason;
+    }
+    if (pid === null) return;
+    try {
+      await this.pid.saveCachedPid(pid);
+    } catch (error) {
+      // The wipe itself is complete; only the convenience of the kept ID number is lost.
+      if (!isPlatformException(error)) throw error;
+    }
+  }
+
+  /** Wipes, then starts the app anew at "/" with every earlier route removed; does not wait for start-up. */
+  async resetAppAndRestart(): Promise<void> {
+    await this.resetAppData();
+    void navigatorKey.state.pushNamedAndRemoveAll('/');
+  }
+
+  private async readKeptPid(): Promise<string | null> {
+    try {
+      return await this.pid.readCachedPid();
+    } catch (error) {
+      if (isAppException(error, 'NotFoundException') || isPlatformException(error)) return null;
+      throw error;
+    }
+  }
+}
