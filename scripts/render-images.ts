@@ -15,6 +15,7 @@ const scales: Record<string, number> = {
   'logo-navo': 4,
   'loading-img': 2,
   'bg-bar@3x': 3,
+  'disablescreen-image': 2,
 };
 
 function chromiumPath(): string {

@@ -24,6 +24,7 @@ export const Pages = {
     <PlaceholderPage typeName="CreatePinPage" detail={registrationId} />
   ),
   registrationOptions: (): ReactNode => <PlaceholderPage typeName="RegistrationOptionsPage" />,
+  resetPin: (): ReactNode => <PlaceholderPage typeName="ResetPinPage" />,
   registrarGuide: (): ReactNode => <PlaceholderPage typeName="RegistrarGuidePage" />,
   selfRegistrationGuide: (): ReactNode => <PlaceholderPage typeName="SelfRegistrationGuidePage" />,
   cardPhoto: (transactionId: string): ReactNode => (

@@ -40,6 +40,10 @@ import { UserInformationLocalDataSource } from '../../backend/storage/user-infor
 import { WorkingFlagLocalDataSource } from '../../backend/storage/working-flag-local-data-source';
 import type { ServiceLocator } from '../../core/service-locator';
 import * as T from '../../core/tokens';
+import { AppDisabledPushGate } from '../../credentials/pin/app-disabled-push-gate';
+import { CheckPinUseCase } from '../../credentials/pin/check-pin-use-case';
+import { PinLockoutService } from '../../credentials/pin/pin-lockout-service';
+import { DefaultSecureInformationService } from '../../credentials/pin/secure-information-service';
 import { ResetAppDataUseCase } from '../../home/settings/reset-app-data-use-case';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { settings } from '../../platform/settings';
@@ -67,6 +71,7 @@ export async function registerDependencies(locator: ServiceLocator, platform: Pl
   locator.registerLazySingleton(T.LoadingAnimationToken, () => <LoadingAnimation />);
   // Page builders that lower layers open by token.
   locator.registerInstance(T.RegistrationOptionsPageToken, Pages.registrationOptions);
+  locator.registerInstance(T.ResetPinPageBuilderToken, Pages.resetPin);
   await registerCoreServices(locator, platform);
   registerDataSources(locator);
   registerRepositories(locator);
@@ -267,6 +272,15 @@ function registerAppServices(locator: ServiceLocator): void {
     });
     return { status: answer.status, bodyText: new TextDecoder('utf-8').decode(answer.bodyBytes) };
   });
+  locator.registerLazySingleton(T.PushGateToken, () => new AppDisabledPushGate());
+  locator.registerLazySingleton(
+    T.CheckPinUseCaseToken,
+    () =>
+      new CheckPinUseCase(
+        locator.get(T.SecureInformationServiceToken),
+        locator.get(T.SecureInformationLocalDataSourceToken),
+      ),
+  );
   locator.registerLazySingleton(
     T.ResetAppDataUseCaseToken,
     () =>
@@ -274,6 +288,10 @@ function registerAppServices(locator: ServiceLocator): void {
         locator.get(StoreTokens.preferencesStore),
         locator.get(StoreTokens.secureStore),
       ),
+  );
+  locator.registerLazySingleton(
+    T.PinLockoutServiceToken,
+    () => new PinLockoutService(locator.get(T.DisableApplicationLocalDataSourceToken)),
   );
   locator.registerLazySingleton(T.DateConverterToken, () => new DateConverter());
   locator.registerLazySingleton(
@@ -286,6 +304,16 @@ function registerAppServices(locator: ServiceLocator): void {
       new PlatformDeviceInfoService(
         locator.get(PlatformTokens.description),
         locator.get(PlatformTokens.deviceInfo),
+      ),
+  );
+  locator.registerLazySingleton(
+    T.SecureInformationServiceToken,
+    () =>
+      new DefaultSecureInformationService(
+        locator.get(T.SecureInformationLocalDataSourceToken),
+        locator.get(T.PinKeyStringBuilderToken),
+        locator.get(T.AesGcmCipherToken),
+        locator.get(T.HashPinLocalDataSourceToken),
       ),
   );
   locator.registerLazySingleton(T.AesGcmCipherToken, () => new AesGcmCipher());
