@@ -181,3 +181,15 @@ export const LaserCodeFormatterToken = token<LaserCodeFormatter>('LaserCodeForma
 export const CardDateShortFormatterToken = token<CardDateShortFormatter>('CardDateShortFormatter');
 /** Builds the page where a new enrolment starts; the notice pages open it without importing its layer. */
 export const RegistrationOptionsPageToken = token<() => ReactNode>('RegistrationOptionsPage');
+
+// credentials
+export const UserInformationViewModelToken =
+  token<import('../credentials/user-information-view-model').UserInformationViewModel>(
+    'UserInformationViewModel',
+  );
+
+// app
+export const VersionCheckUseCaseToken =
+  token<import('../app/startup/version-check').VersionCheckUseCase>('VersionCheckUseCase');
+/** Opens the app's page in the platform's store. */
+export const OpenStorePageToken = token<() => Promise<void>>('OpenStorePage');

@@ -40,10 +40,12 @@ import { UserInformationLocalDataSource } from '../../backend/storage/user-infor
 import { WorkingFlagLocalDataSource } from '../../backend/storage/working-flag-local-data-source';
 import type { ServiceLocator } from '../../core/service-locator';
 import * as T from '../../core/tokens';
+import { UserInformationViewModel } from '../../credentials/user-information-view-model';
 import { ResetAppDataUseCase } from '../../home/settings/reset-app-data-use-case';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { settings } from '../../platform/settings';
 import { StoreTokens } from '../../platform/stores';
+import { DefaultPushAvailabilityService } from '../../requests/push/push-availability-service';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { LoadingAnimation } from '../../ui/dialogs/loading-animation';
@@ -58,6 +60,8 @@ import { LaserCodeFormatter } from '../../ui/formatters/laser-code-formatter';
 import { PidFormatter } from '../../ui/formatters/pid-formatter';
 import { LinkLauncher } from '../../ui/links/link-launcher';
 import { Pages } from '../pages';
+import { SplashPage } from '../startup/splash-page';
+import { openStorePage, VersionCheckUseCase } from '../startup/version-check';
 
 /**
  * Fills the locator once, before any page exists, in a fixed order of groups. Factories look up what they
@@ -91,7 +95,9 @@ async function registerCoreServices(locator: ServiceLocator, platform: Platform)
   locator.registerInstance(T.AlertPresenterToken, (request) =>
     showAlertDialog({ ...request, type: DialogType[request.type] }),
   );
-  locator.registerInstance(T.SplashPageBuilderToken, (argument?: string) => Pages.splash(argument));
+  locator.registerInstance(T.SplashPageBuilderToken, (argument?: string) => (
+    <SplashPage argument={argument} />
+  ));
   locator.registerLazySingleton(PlatformTokens.description, () => platform.description);
   const preferences = await platform.loadPreferences();
   const secureStore = platform.openSecureStore();
@@ -242,6 +248,20 @@ function registerAppServices(locator: ServiceLocator): void {
     () => new AnalyticsService(locator.get(PlatformTokens.analytics)),
   );
   locator.registerLazySingleton(
+    T.VersionCheckUseCaseToken,
+    () =>
+      new VersionCheckUseCase(locator.get(T.DeviceInfoServiceToken), () =>
+        locator.get(PlatformTokens.transport),
+      ),
+  );
+  locator.registerInstance(T.OpenStorePageToken, async () =>
+    openStorePage(
+      await locator.get(T.DeviceInfoServiceToken).getPlatformName(),
+      locator.get(T.PushAvailabilityServiceToken),
+      locator.get(T.LinkLauncherToken),
+    ),
+  );
+  locator.registerLazySingleton(
     T.NewRegistrationHandlerToken,
     () => new NewRegistrationHandler(() => locator.get(T.ResetAppDataUseCaseToken)),
   );
@@ -318,6 +338,7 @@ function registerAppServices(locator: ServiceLocator): void {
       ),
   );
   locator.registerLazySingleton(T.CertificatePinningToken, () => new CertificatePinning());
+  locator.registerLazySingleton(T.PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   locator.registerLazySingleton(
     T.LinkLauncherToken,
     () => new LinkLauncher(locator.get(PlatformTokens.links)),
@@ -331,4 +352,6 @@ function registerAppServices(locator: ServiceLocator): void {
   locator.registerLazySingleton(T.CardDateShortFormatterToken, () => new CardDateShortFormatter());
 }
 
-function registerViewModels(_locator: ServiceLocator): void {}
+function registerViewModels(locator: ServiceLocator): void {
+  locator.registerLazySingleton(T.UserInformationViewModelToken, () => new UserInformationViewModel());
+}
