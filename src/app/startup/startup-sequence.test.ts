@@ -2,7 +2,6 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_SERVER_FINGERPRINT } from '../../../host/web/fake-http-transport';
 import { createFakePlatform } from '../../../host/web/fake-platform';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
-import { PageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { UserInformationViewModelToken } from '../../core/tokens';
 import type { HttpTransportRequest } from '../../platform/http-transport';
@@ -71,8 +70,7 @@ beforeEach(async () => {
 
 /** Puts a splash route on the stack and runs its sequence to the end. */
 async function run(argument?: string, closeDialogs = true) {
-  const route = navigator.push({ kind: 'page', settings: { name: '/' }, build: () => null });
-  void route;
+  void navigator.push({ kind: 'page', settings: { name: '/' }, build: () => null });
   const sequence = new StartupSequence(argument, navigator.top!.scope);
   const done = runStartupSequence(sequence, createSequenceEnvironment(serviceLocator));
   if (closeDialogs) {
