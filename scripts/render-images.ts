@@ -16,6 +16,11 @@ const scales: Record<string, number> = {
   'loading-img': 2,
   'bg-bar@3x': 3,
   'disablescreen-image': 2,
+  'splash-bottom-logo': 3,
+};
+/** Files the pages name with another extension than ".png". */
+const outputNames: Record<string, string> = {
+  'splash-bottom-logo': 'splash-bottom-logo.PNG',
 };
 
 function chromiumPath(): string {
@@ -47,8 +52,9 @@ try {
     );
     await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    writeFileSync(join(outputDir, `${name}.png`), png);
-    console.log(`${outputDir}/${name}.png ${width * scale} x ${height * scale}`);
+    const output = outputNames[name] ?? `${name}.png`;
+    writeFileSync(join(outputDir, output), png);
+    console.log(`${outputDir}/${output} ${width * scale} x ${height * scale}`);
     await page.close();
   }
 } finally {

@@ -6,9 +6,7 @@ import { PlaceholderPage } from './placeholder-page';
  * Pages that are not built yet are placeholders showing their name.
  */
 export const Pages = {
-  splash: (argument?: unknown): ReactNode => (
-    <PlaceholderPage typeName="SplashPage" detail={typeof argument === 'string' ? argument : undefined} />
-  ),
+  welcome: (): ReactNode => <PlaceholderPage typeName="WelcomePage" />,
   permissionRequest: (): ReactNode => <PlaceholderPage typeName="PermissionRequestPage" />,
   homeTab: (): ReactNode => <PlaceholderPage typeName="HomeTabPage" />,
   home: (): ReactNode => <PlaceholderPage typeName="HomePage" />,

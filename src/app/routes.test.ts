@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../core/navigator';
 import { appRoutes, generateRoute } from './routes';
+import { SplashPage } from './startup/splash-page';
 
 type Built = { props: { typeName: string; detail?: string } };
 
@@ -38,6 +39,6 @@ describe('generateRoute', () => {
     const nav = new AppNavigator({ routes: appRoutes, generateRoute });
     nav.pushNamed('/');
     expect(nav.top?.name).toBe('/');
-    expect((nav.top!.render() as Built).props.typeName).toBe('SplashPage');
+    expect((nav.top!.render() as { type: unknown }).type).toBe(SplashPage);
   });
 });

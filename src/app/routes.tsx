@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { NamedRouteBuilder, RouteSettings, RouteSpec } from '../core/navigator';
 import { Pages } from './pages';
+import { SplashPage } from './startup/splash-page';
 
 const page = (settings: RouteSettings, build: () => ReactNode): RouteSpec => ({
   kind: 'page',
@@ -10,7 +11,8 @@ const page = (settings: RouteSettings, build: () => ReactNode): RouteSpec => ({
 
 /** The named routes; each carries its name, so it is reported as a screen view. */
 export const appRoutes: Readonly<Record<string, NamedRouteBuilder>> = {
-  '/': (s) => page(s, () => Pages.splash(s.arguments)),
+  '/': (s) =>
+    page(s, () => <SplashPage argument={typeof s.arguments === 'string' ? s.arguments : undefined} />),
   '/permissiion': (s) => page(s, Pages.permissionRequest),
   '/home': (s) => page(s, Pages.homeTab),
   '/register/pid-set': (s) => page(s, Pages.pidEntry),

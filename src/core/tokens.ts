@@ -41,21 +41,6 @@ export const SecondKeySignerToken = token<SecondKeySigner>('SecondKeySigner');
 // ui
 export const LoadingAnimationToken = token<ReactNode>('LoadingAnimation');
 
-// credentials
-export const SecureInformationServiceToken =
-  token<import('../credentials/pin/secure-information-service').SecureInformationService>(
-    'SecureInformationService',
-  );
-export const CheckPinUseCaseToken =
-  token<import('../credentials/pin/check-pin-use-case').CheckPinUseCase>('CheckPinUseCase');
-export const PinLockoutServiceToken =
-  token<import('../credentials/pin/pin-lockout-service').PinLockoutService>('PinLockoutService');
-/** The PIN leg of the proof of the user, as the server PIN sheet calls it. */
-export const ServerPinVerifierToken =
-  token<import('../credentials/pin/server-pin-verifier').ServerPinVerifier>('ServerPinVerifier');
-/** Builds the page of the reset of a forgotten PIN, which the server PIN sheet opens. */
-export const ResetPinPageBuilderToken = token<() => ReactNode>('ResetPinPageBuilder');
-
 // requests
 export const PushGateToken = token<import('../requests/contracts').PushGate>('PushGate');
 export const PushMessageHandlerToken =
@@ -196,3 +181,28 @@ export const LaserCodeFormatterToken = token<LaserCodeFormatter>('LaserCodeForma
 export const CardDateShortFormatterToken = token<CardDateShortFormatter>('CardDateShortFormatter');
 /** Builds the page where a new enrolment starts; the notice pages open it without importing its layer. */
 export const RegistrationOptionsPageToken = token<() => ReactNode>('RegistrationOptionsPage');
+
+// credentials
+export const UserInformationViewModelToken =
+  token<import('../credentials/user-information-view-model').UserInformationViewModel>(
+    'UserInformationViewModel',
+  );
+export const SecureInformationServiceToken =
+  token<import('../credentials/pin/secure-information-service').SecureInformationService>(
+    'SecureInformationService',
+  );
+export const CheckPinUseCaseToken =
+  token<import('../credentials/pin/check-pin-use-case').CheckPinUseCase>('CheckPinUseCase');
+export const PinLockoutServiceToken =
+  token<import('../credentials/pin/pin-lockout-service').PinLockoutService>('PinLockoutService');
+/** The PIN leg of the proof of the user, as the server PIN sheet calls it. */
+export const ServerPinVerifierToken =
+  token<import('../credentials/pin/server-pin-verifier').ServerPinVerifier>('ServerPinVerifier');
+/** Builds the page of the reset of a forgotten PIN, which the server PIN sheet opens. */
+export const ResetPinPageBuilderToken = token<() => ReactNode>('ResetPinPageBuilder');
+
+// app
+export const VersionCheckUseCaseToken =
+  token<import('../app/startup/version-check').VersionCheckUseCase>('VersionCheckUseCase');
+/** Opens the app's page in the platform's store. */
+export const OpenStorePageToken = token<() => Promise<void>>('OpenStorePage');

@@ -45,6 +45,12 @@ export const settings = {
   secondKeyAlias: `${primaryKeyAlias}.2nd-publickey`,
   // Shared with the back end; the default serves development only.
   pinDigestPrefix: setting('PIN_DIGEST_PREFIX', 'DEVPN#'),
+  /** The app's pages in the three stores, opened by the update page. */
+  storeAddresses: {
+    googlePlay: setting('STORE_GOOGLE_PLAY', 'https://play.google.com/store/apps/details?id=app.digitalid'),
+    appGallery: setting('STORE_APP_GALLERY', 'https://appgallery.huawei.com/app/digitalid'),
+    appStore: setting('STORE_APP_STORE', 'https://apps.apple.com/app/digitalid'),
+  },
   /** "https://" and the back end's host (with its port when it names one). */
   get backendOrigin(): string {
     return backendOrigin();

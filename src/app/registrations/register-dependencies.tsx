@@ -44,10 +44,12 @@ import { AppDisabledPushGate } from '../../credentials/pin/app-disabled-push-gat
 import { CheckPinUseCase } from '../../credentials/pin/check-pin-use-case';
 import { PinLockoutService } from '../../credentials/pin/pin-lockout-service';
 import { DefaultSecureInformationService } from '../../credentials/pin/secure-information-service';
+import { UserInformationViewModel } from '../../credentials/user-information-view-model';
 import { ResetAppDataUseCase } from '../../home/settings/reset-app-data-use-case';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { settings } from '../../platform/settings';
 import { StoreTokens } from '../../platform/stores';
+import { DefaultPushAvailabilityService } from '../../requests/push/push-availability-service';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { LoadingAnimation } from '../../ui/dialogs/loading-animation';
@@ -62,6 +64,8 @@ import { LaserCodeFormatter } from '../../ui/formatters/laser-code-formatter';
 import { PidFormatter } from '../../ui/formatters/pid-formatter';
 import { LinkLauncher } from '../../ui/links/link-launcher';
 import { Pages } from '../pages';
+import { SplashPage } from '../startup/splash-page';
+import { openStorePage, VersionCheckUseCase } from '../startup/version-check';
 
 /**
  * Fills the locator once, before any page exists, in a fixed order of groups. Factories look up what they
@@ -96,7 +100,9 @@ async function registerCoreServices(locator: ServiceLocator, platform: Platform)
   locator.registerInstance(T.AlertPresenterToken, (request) =>
     showAlertDialog({ ...request, type: DialogType[request.type] }),
   );
-  locator.registerInstance(T.SplashPageBuilderToken, (argument?: string) => Pages.splash(argument));
+  locator.registerInstance(T.SplashPageBuilderToken, (argument?: string) => (
+    <SplashPage argument={argument} />
+  ));
   locator.registerLazySingleton(PlatformTokens.description, () => platform.description);
   const preferences = await platform.loadPreferences();
   const secureStore = platform.openSecureStore();
@@ -247,6 +253,20 @@ function registerAppServices(locator: ServiceLocator): void {
     () => new AnalyticsService(locator.get(PlatformTokens.analytics)),
   );
   locator.registerLazySingleton(
+    T.VersionCheckUseCaseToken,
+    () =>
+      new VersionCheckUseCase(locator.get(T.DeviceInfoServiceToken), () =>
+        locator.get(PlatformTokens.transport),
+      ),
+  );
+  locator.registerInstance(T.OpenStorePageToken, async () =>
+    openStorePage(
+      await locator.get(T.DeviceInfoServiceToken).getPlatformName(),
+      locator.get(T.PushAvailabilityServiceToken),
+      locator.get(T.LinkLauncherToken),
+    ),
+  );
+  locator.registerLazySingleton(
     T.NewRegistrationHandlerToken,
     () => new NewRegistrationHandler(() => locator.get(T.ResetAppDataUseCaseToken)),
   );
@@ -346,6 +366,7 @@ function registerAppServices(locator: ServiceLocator): void {
       ),
   );
   locator.registerLazySingleton(T.CertificatePinningToken, () => new CertificatePinning());
+  locator.registerLazySingleton(T.PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   locator.registerLazySingleton(
     T.LinkLauncherToken,
     () => new LinkLauncher(locator.get(PlatformTokens.links)),
@@ -359,4 +380,6 @@ function registerAppServices(locator: ServiceLocator): void {
   locator.registerLazySingleton(T.CardDateShortFormatterToken, () => new CardDateShortFormatter());
 }
 
-function registerViewModels(_locator: ServiceLocator): void {}
+function registerViewModels(locator: ServiceLocator): void {
+  locator.registerLazySingleton(T.UserInformationViewModelToken, () => new UserInformationViewModel());
+}

@@ -17,12 +17,13 @@ export class ScriptedTransport implements HttpTransport {
   async send(request: HttpTransportRequest): Promise<HttpTransportResponse> {
     this.sent.push(request);
     const next = this.answers.shift() ?? { status: 200, text: '{}' };
-    const text = next.text ?? '';
+    const bytes = new TextEncoder().encode(next.text ?? '');
     return {
       status: next.status ?? 200,
       headers: next.headers ?? {},
-      bodyText: text,
-      bodyBytes: new TextEncoder().encode(text),
+      // As a transport reads an answer whose content type names no charset.
+      bodyText: String.fromCharCode(...bytes),
+      bodyBytes: bytes,
     };
   }
 }

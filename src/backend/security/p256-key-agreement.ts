@@ -1,14 +1,9 @@
 import { p256 } from '@noble/curves/nist.js';
 import { cryptoBackend } from './crypto-backend';
+import { KeyAgreementError } from './key-agreement-error';
 import { bytesToHex } from './sha512-hex';
 
-/** A key text of the agreement that is not of its form (hexadecimal, prefix, length, curve). */
-export class KeyAgreementError extends Error {
-  readonly kind = 'KeyAgreementError';
-  override toString(): string {
-    return `KeyAgreementError: ${this.message}`;
-  }
-}
+export { KeyAgreementError };
 
 export interface P256KeyPairTexts {
   /** The scalar as 64 lower-case hexadecimal characters. */

@@ -1,6 +1,6 @@
 import type { SecureStore } from '../../platform/stores';
 import type { AesGcmCipher } from '../security/aes-gcm-cipher';
-import { generateP256KeyPair, p256SharedSecret } from '../security/p256-key-agreement';
+import { loadKeyAgreement } from '../security/load-key-agreement';
 
 /**
  * One use of a software P-256 key pair whose agreed secret opens a random key sent by the back end:
@@ -16,7 +16,7 @@ export class RandomKeyAgreement {
 
   /** Makes a new pair, replacing the earlier one; answers the public key text to send. */
   async generate(): Promise<string> {
-    const pair = generateP256KeyPair();
+    const pair = (await loadKeyAgreement()).generateP256KeyPair();
     // Awaited so that a failed write is reported now, not found later as a missing key.
     await this.store.write(this.privateKeyEntry, pair.privateKeyHex);
     return pair.publicKeyHex;
@@ -26,7 +26,7 @@ export class RandomKeyAgreement {
   async derive(serverPublicKey: string, randomKeyEncrypted: string): Promise<void> {
     const privateKey = await this.store.read(this.privateKeyEntry);
     if (!privateKey) return;
-    const secret = p256SharedSecret(privateKey, serverPublicKey);
+    const secret = (await loadKeyAgreement()).p256SharedSecret(privateKey, serverPublicKey);
     const randomKey = await this.cipher.decryptAesGcmWithRawKey(secret, randomKeyEncrypted);
     // Written only once every step succeeded, so a failure leaves the earlier value in place.
     await this.store.write(this.randomKeyEntry, randomKey);

@@ -1,6 +1,7 @@
 import type { SecureStore } from '../../platform/stores';
 import type { AesGcmCipher } from '../security/aes-gcm-cipher';
-import { generateP256KeyPair, KeyAgreementError, p256SharedSecret } from '../security/p256-key-agreement';
+import { KeyAgreementError } from '../security/key-agreement-error';
+import { loadKeyAgreement } from '../security/load-key-agreement';
 import { KeyPairEntries } from './key-pair-entries';
 
 /** The session's key pair: its secret opens the session key and the shared key that the back end sends. */
@@ -12,7 +13,7 @@ export class SessionKeyPairLocalDataSource {
 
   /** Answers the client public key text (sent as clientPublicKey of the session creation). */
   async generateSessionKeyPair(): Promise<string> {
-    const pair = generateP256KeyPair();
+    const pair = (await loadKeyAgreement()).generateP256KeyPair();
     await this.store.write(KeyPairEntries.sessionPrivateKey, pair.privateKeyHex);
     return pair.publicKeyHex;
   }
@@ -20,7 +21,7 @@ export class SessionKeyPairLocalDataSource {
   async decryptWithSessionKeyPair(serverPublicKey: string, encrypted: string): Promise<string> {
     const privateKey = await this.store.read(KeyPairEntries.sessionPrivateKey);
     if (!privateKey) throw new KeyAgreementError('no session key pair is stored');
-    const secret = p256SharedSecret(privateKey, serverPublicKey);
+    const secret = (await loadKeyAgreement()).p256SharedSecret(privateKey, serverPublicKey);
     return this.cipher.decryptAesGcmWithRawKey(secret, encrypted);
   }
 }

@@ -225,10 +225,24 @@ describe('runDisabledCheckStep', () => {
       await preferences.setString(PreferenceKeys.disabledUntil, String(serverNow() + until));
     let answer: boolean | undefined;
     await act(async () => {
-      answer = await runDisabledCheckStep({});
+      answer = await runDisabledCheckStep(null);
     });
     expect(answer).toBe(stops);
     expect(nav.routes.map((r) => r.name)).toEqual(page ? ['/AppDisabledPage'] : ['/']);
+  });
+});
+
+describe('runDisabledCheckStep within a start-up run', () => {
+  it('navigates through the run, so a superseded run opens nothing', async () => {
+    await preferences.setString(PreferenceKeys.disabledUntil, String(serverNow() + 60_000));
+    const superseded = { navigate: vi.fn(() => false) };
+    let answer: boolean | undefined;
+    await act(async () => {
+      answer = await runDisabledCheckStep(superseded);
+    });
+    expect(answer).toBe(true);
+    expect(superseded.navigate).toHaveBeenCalledTimes(1);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
   });
 });
 

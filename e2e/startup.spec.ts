@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+import { openSandbox } from './support/sandbox';
+
+test('a forced update leaves only the update page', async ({ page, baseURL }) => {
+  const sandbox = await openSandbox(baseURL!);
+  await sandbox.post('/__sandbox/version', { data: { forceUpdate: true } });
+  await page.goto('/');
+  await expect(page.getByTestId('page-SplashPage')).toBeVisible();
+  await expect(page.getByText('เวอร์ชันใหม่พร้อมแล้ว')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('กรุณาอัปเดตแอปพลิเคชันก่อนใช้งาน')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('เวอร์ชันใหม่พร้อมแล้ว')).toBeVisible();
+  await expect(page.getByTestId('page-SplashPage')).toHaveCount(0);
+  await sandbox.dispose();
+});
+
+test('a start without a connection tells the user and ends the app', async ({ page, context, baseURL }) => {
+  const sandbox = await openSandbox(baseURL!);
+  await page.goto('/');
+  await expect(page.getByTestId('page-SplashPage')).toBeVisible();
+  await context.setOffline(true);
+  await expect(page.getByText('กรุณาลองใหม่ภายหลัง')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'ยินยอม' }).click();
+  await expect(page.getByTestId('host-ended')).toBeVisible();
+  await sandbox.dispose();
+});

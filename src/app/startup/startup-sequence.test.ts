@@ -1,0 +1,250 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAKE_SERVER_FINGERPRINT } from '../../../host/web/fake-http-transport';
+import { createFakePlatform } from '../../../host/web/fake-platform';
+import { AppNavigator, navigatorKey } from '../../core/navigator';
+import { serviceLocator } from '../../core/service-locator';
+import { UserInformationViewModelToken } from '../../core/tokens';
+import type { HttpTransportRequest } from '../../platform/http-transport';
+import { applyHostSettings } from '../../platform/settings';
+import { registerDependencies } from '../registrations/register-dependencies';
+import { runStartupSequence, StartupSequence } from './startup-sequence';
+import { createSequenceEnvironment } from './startup-steps';
+
+const fake = createFakePlatform();
+const { secureStore, preferences } = fake.stores;
+let navigator: AppNavigator;
+let versionAnswer: { status: number; body?: unknown } | Error;
+const percents: number[] = [];
+
+const user = {
+  fnameTh: 'สมชาย',
+  laser: 'JT0123456789',
+  address: 'กรุงเทพ',
+  lnameTh: 'ใจดี',
+  lnameEn: 'Jaidee',
+  fnameEn: 'Somchai',
+  bod: '25300101',
+  pid: '1101700203451',
+  image: '',
+  cardCreated: '25600101',
+  cardExpired: '25700101',
+  mnameEn: '',
+  mnameTh: '',
+  sex: 'M',
+};
+
+beforeAll(async () => {
+  applyHostSettings({ backendOrigin: 'https://backend.test', pinnedFingerprints: [FAKE_SERVER_FINGERPRINT] });
+  fake.platform.transport.reply((request: HttpTransportRequest) => {
+    if (!request.url.includes('/xnavo/')) return { status: 404 };
+    if (versionAnswer instanceof Error) throw versionAnswer;
+    return versionAnswer;
+  });
+  await registerDependencies(serviceLocator, fake.platform);
+  const setDouble = preferences.setDouble.bind(preferences);
+  vi.spyOn(preferences, 'setDouble').mockImplementation(async (name, value) => {
+    if (name === 'CACHED_LOADING_PERCENT') percents.push(value);
+    return setDouble(name, value);
+  });
+});
+
+/** A registered installation: first run done, user and secure information stored. */
+async function registered(): Promise<void> {
+  await preferences.setString('CACHED_FIRST_RUN', 'NO');
+  await secureStore.write('CACHED_USER_INFORMATION', JSON.stringify(user));
+  await secureStore.write(
+    'KEY_STORE_SECURE_INFORMATION',
+    JSON.stringify({ encrpytedPrivateKey: 'x', uuid: 'u' }),
+  );
+}
+
+beforeEach(async () => {
+  await preferences.clear();
+  await secureStore.deleteAll();
+  percents.length = 0;
+  fake.records.exits.length = 0;
+  versionAnswer = { status: 200, body: { data: { forceUpdate: false } } };
+  navigator = new AppNavigator();
+  navigatorKey.attach(navigator);
+});
+
+/** Puts a splash route on the stack and runs its sequence to the end. */
+async function run(argument?: string, closeDialogs = true) {
+  void navigator.push({ kind: 'page', settings: { name: '/' }, build: () => null });
+  const sequence = new StartupSequence(argument, navigator.top!.scope);
+  const done = runStartupSequence(sequence, createSequenceEnvironment(serviceLocator));
+  if (closeDialogs) {
+    // Dialogs are answered as soon as they show.
+    const closer = setInterval(() => {
+      if (navigator.top?.kind === 'dialog') navigator.pop();
+    }, 1);
+    await done;
+    clearInterval(closer);
+  } else {
+    await done;
+  }
+  return sequence;
+}
+
+const pageOf = (nav: AppNavigator) =>
+  nav.routes.map((r) => (r.render() as { props?: { typeName?: string } } | null)?.props?.typeName ?? r.name);
+
+describe('the start-up sequence', () => {
+  it('writes the progress of a full run and opens the home page', async () => {
+    await registered();
+    await run();
+    expect(percents).toEqual([6.25, 12.5, 18.75, 25, 31.25, 37.5, 43.75, 50, 56.25, 62.5, 68.75, 75, 100]);
+    expect(pageOf(navigator)).toEqual(['HomePage']);
+    expect(serviceLocator.get(UserInformationViewModelToken).userInformation?.pid).toBe('1101700203451');
+    expect(fake.platform.analytics.records).toContainEqual({ type: 'app_open' });
+  });
+
+  it('skips the unlock and its progress under "HIDE"', async () => {
+    await registered();
+    await run('HIDE');
+    expect(percents).toEqual([6.25, 12.5, 18.75, 25, 31.25, 37.5, 43.75, 50, 62.5, 68.75, 75, 100]);
+  });
+
+  it.each([
+    {
+      at: 'version: update required',
+      given: async () => {
+        versionAnswer = { status: 200, body: { data: { forceUpdate: true } } };
+      },
+      pages: [undefined],
+      percents: [6.25],
+      exits: 0,
+    },
+    {
+      at: 'version: answer without forceUpdate',
+      given: async () => {
+        versionAnswer = { status: 200, body: { data: {} } };
+      },
+      pages: ['/'],
+      percents: [6.25],
+      exits: 1,
+    },
+    {
+      at: 'version: no connection',
+      given: async () => {
+        versionAnswer = new Error('offline');
+      },
+      pages: ['/'],
+      percents: [6.25],
+      exits: 1,
+    },
+    {
+      at: 'version: a 500 goes on',
+      given: async () => {
+        versionAnswer = { status: 500 };
+        await registered();
+      },
+      pages: ['HomePage'],
+      percents: [6.25, 12.5, 18.75, 25, 31.25, 37.5, 43.75, 50, 56.25, 62.5, 68.75, 75, 100],
+      exits: 0,
+    },
+    {
+      at: 'first run, fresh',
+      given: async () => {},
+      pages: ['WelcomePage'],
+      percents: [6.25, 12.5],
+      exits: 0,
+    },
+    {
+      at: 'first run after the permission pages',
+      given: async () => preferences.setString('CACHED_SHOW_PERMISSION', 'NO'),
+      pages: ['RegistrationOptionsPage'],
+      percents: [6.25, 12.5],
+      exits: 0,
+    },
+    {
+      at: 'a pending confirmation wins over a missing identity',
+      given: async () => {
+        await preferences.setString('CACHED_FIRST_RUN', 'NO');
+        await preferences.setString(
+          'CACHE_REGISTER_CONFIRM',
+          '{"txID":"t","randomData":"r","challengeCode":"c"}',
+        );
+      },
+      pages: ['RegistrationConfirmPage'],
+      percents: [6.25, 12.5, 18.75],
+      exits: 0,
+    },
+    {
+      at: 'user information without secure information',
+      given: async () => {
+        await registered();
+        await secureStore.delete('KEY_STORE_SECURE_INFORMATION');
+        await secureStore.write('CACHED_PID_INITIAL', '1101700203451');
+      },
+      pages: ['RegistrationOptionsPage'],
+      percents: [6.25, 12.5, 18.75, 25],
+      exits: 0,
+    },
+    {
+      at: 'a stored record that cannot be read',
+      given: async () => {
+        await registered();
+        await secureStore.write('CACHED_USER_INFORMATION', '{"pid":');
+      },
+      pages: ['RegistrationOptionsPage'],
+      percents: [6.25, 12.5, 18.75, 25],
+      exits: 0,
+    },
+  ])('stops at $at', async ({ given, pages, percents: expected, exits }) => {
+    await given();
+    await run();
+    expect(pageOf(navigator)).toEqual(pages);
+    expect(percents).toEqual(expected);
+    expect(fake.records.exits).toHaveLength(exits);
+  });
+
+  it('wipes all but the ID number when the identity is incomplete', async () => {
+    await registered();
+    await secureStore.delete('KEY_STORE_SECURE_INFORMATION');
+    await secureStore.write('CACHED_PID_INITIAL', '1101700203451');
+    await run();
+    expect([...secureStore.entries.keys()]).toEqual(['CACHED_PID_INITIAL']);
+  });
+
+  it('a run whose splash page was replaced runs no further step and navigates no more', async () => {
+    await registered();
+    let release!: () => void;
+    versionAnswer = { status: 200, body: { data: { forceUpdate: false } } };
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    fake.platform.transport.reply(async () => {
+      await gate;
+      return { status: 200, body: { data: { forceUpdate: false } } };
+    });
+    const pending = run();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    navigator.pushAndRemoveAll({ kind: 'page', settings: { name: '/SplashPage' }, build: () => null });
+    release();
+    await pending;
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/SplashPage']);
+    expect(percents).toEqual([6.25]);
+  });
+
+  it('an error escaping a step ends the run with a word instead of a frozen page', async () => {
+    await registered();
+    vi.spyOn(serviceLocator.get(UserInformationViewModelToken), 'setUserInformation').mockImplementationOnce(
+      () => {
+        throw new Error('boom');
+      },
+    );
+    const shown: string[] = [];
+    const closer = setInterval(() => {
+      const top = navigator.top;
+      if (top?.kind === 'dialog') {
+        shown.push((top.render() as { props: { message: string } }).props.message);
+        navigator.pop();
+      }
+    }, 1);
+    await run(undefined, false);
+    clearInterval(closer);
+    expect(shown).toEqual(['กรุณาลองใหม่ภายหลัง']);
+    expect(percents).toEqual([6.25, 12.5, 18.75, 25, 31.25]);
+  });
+});

@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+import { AEvent } from '../../backend/analytics/analytics-service';
+import type { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
+import type { UserInformationModel } from '../../backend/models/user-information-model';
+import { saveLoadingPercent } from '../../backend/storage/preference-accessors';
+import { navigatorKey } from '../../core/navigator';
+import type { ServiceLocator } from '../../core/service-locator';
+import * as T from '../../core/tokens';
+import { PlatformTokens } from '../../platform/platform';
+import { StoreTokens } from '../../platform/stores';
+import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
+import { DialogType } from '../../ui/dialogs/dialog-type';
+import { Pages } from '../pages';
+import type { SequenceEnvironment, StartupSequence, StartupStep } from './startup-sequence';
+import { runVersionCheckStep } from './version-check';
+
+const tryLater = 'กรุณาลองใหม่ภายหลัง';
+
+/** Replaces the splash page by a new page, while this run is still the current one. */
+function replaceWith(sequence: StartupSequence, build: () => ReactNode): void {
+  sequence.navigate(() => navigatorKey.state.pushReplacement({ kind: 'page', build }));
+}
+
+export function openWelcomePage(sequence: StartupSequence): void {
+  replaceWith(sequence, Pages.welcome);
+}
+
+/** True when connected; otherwise tells the user and ends the app, never answering. */
+export async function ensureInternetOrExit(locator: ServiceLocator): Promise<true> {
+  if (await locator.get(T.NetworkInfoToken).isConnected()) return true;
+  await showAlertDialog({
+    title: 'เกิดข้อผิดพลาด',
+    message: 'ไม่สามารถเชื่อมต่อ internet',
+    type: DialogType.WARNING,
+  });
+  locator.get(PlatformTokens.process).exit();
+  return new Promise<never>(() => {});
+}
+
+/** A stored record counts as present only when it reads; one that cannot be read counts as absent. */
+async function reads(read: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await read();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Loads the card holder into its view model; without a stored holder, wipes and welcomes. */
+export async function loadUserInformation(
+  locator: ServiceLocator,
+  sequence: StartupSequence,
+): Promise<boolean> {
+  let model: UserInformationModel;
+  try {
+    model = await locator.get(T.UserInformationLocalDataSourceToken).readUserInformation();
+  } catch (error) {
+    if ((error as { kind?: unknown }).kind !== 'NotFoundUserInformation') throw error;
+    await locator.get(T.ResetAppDataUseCaseToken).resetAppData();
+    openWelcomePage(sequence);
+    return false;
+  }
+  locator.get(T.UserInformationViewModelToken).setUserInformation(model);
+  return true;
+}
+
+/** A step whose flow is not part of the app yet: it lets the sequence go on. */
+const notYetBuilt = async (): Promise<boolean> => false;
+
+/** The sixteen steps, in order, with the progress written after each. */
+export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
+  const get = locator.get.bind(locator);
+  return [
+    {
+      number: 1,
+      name: 'runVersionCheckStep',
+      progressAfter: 12.5,
+      run: (sequence) =>
+        runVersionCheckStep(
+          {
+            versionCheck: () => get(T.VersionCheckUseCaseToken),
+            openStorePage: () => void get(T.OpenStorePageToken)(),
+            exitProcess: () => get(PlatformTokens.process).exit(),
+          },
+          (action) => sequence.navigate(action),
+        ),
+    },
+    {
+      number: 2,
+      name: 'runFirstRunStep',
+      progressAfter: 18.75,
+      run: async (sequence) => {
+        const appStart = get(T.AppStartLocalDataSourceToken);
+        if (!(await appStart.isFirstRun())) return false;
+        let showPermission: boolean;
+        try {
+          showPermission = await appStart.shouldShowPermissionPage();
+        } catch {
+          showPermission = true;
+        }
+        if (showPermission) openWelcomePage(sequence);
+        else replaceWith(sequence, Pages.registrationOptions);
+        return true;
+      },
+    },
+    {
+      number: 3,
+      name: 'runPendingRegistrationStep',
+      progressAfter: 25,
+      run: async (sequence) => {
+        const pending: RegisterConfirmModel | null = await get(
+          T.RegisterConfirmLocalDataSourceToken,
+        ).readRegisterConfirm();
+        if (pending === null) return false;
+        replaceWith(sequence, () => Pages.registrationConfirm(pending));
+        return true;
+      },
+    },
+    {
+      number: 4,
+      name: 'runRegistrationCheckStep',
+      progressAfter: 31.25,
+      run: async (sequence) => {
+        const user = await reads(() => get(T.UserInformationLocalDataSourceToken).readUserInformation());
+        const secure = await reads(() =>
+          get(T.SecureInformationLocalDataSourceToken).readSecureInformation(),
+        );
+        if (user && secure) return false;
+        await get(T.ResetAppDataUseCaseToken).resetAppData();
+        replaceWith(sequence, Pages.registrationOptions);
+        return true;
+      },
+    },
+    {
+      number: 5,
+      name: 'loadUserInformation',
+      progressAfter: 37.5,
+      run: async (sequence) => !(await loadUserInformation(locator, sequence)),
+    },
+    // Second device key: registered with the session flows.
+    { number: 6, name: 'runSecondKeyStep', progressAfter: 43.75, run: notYetBuilt },
+    { number: 7, name: 'runDisabledCheckStep', progressAfter: 50, run: notYetBuilt },
+    // Unlock with the stored authentication method, skipped after a restart with "HIDE".
+    {
+      number: 8,
+      name: 'runUnlockStep',
+      progressAfter: 56.25,
+      skip: (sequence) => sequence.isHidden,
+      run: notYetBuilt,
+    },
+    { number: 9, name: 'runPinMigrationStep', progressAfter: 62.5, run: notYetBuilt },
+    { number: 10, name: 'runCreateSessionStep', progressAfter: 68.75, run: notYetBuilt },
+    { number: 11, name: 'runPushTokenStep', progressAfter: 75, run: notYetBuilt },
+    { number: 12, name: 'runCardDataUpdateStep', progressAfter: 100, run: notYetBuilt },
+    { number: 13, name: 'runCardExpiryStep', run: notYetBuilt },
+    { number: 14, name: 'runDeepLinkStep', run: notYetBuilt },
+    { number: 15, name: 'openLaunchNotification', run: notYetBuilt },
+    {
+      number: 16,
+      name: 'openHomeAfterStartup',
+      run: async (sequence) => {
+        get(T.AnalyticsServiceToken).logAnalyticsEvent(AEvent.OPEN_APP);
+        replaceWith(sequence, Pages.home);
+        return true;
+      },
+    },
+  ];
+}
+
+export function createSequenceEnvironment(locator: ServiceLocator): SequenceEnvironment {
+  return {
+    steps: createStartupSteps(locator),
+    saveLoadingPercent: (value) => saveLoadingPercent(locator.get(StoreTokens.preferencesStore), value),
+    reportUnexpectedError: async () => {
+      await showAlertDialog({ title: 'เกิดข้อผิดพลาด', message: tryLater, type: DialogType.WARNING });
+    },
+  };
+}

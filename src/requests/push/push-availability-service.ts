@@ -1,0 +1,8 @@
+import type { PushAvailabilityService } from '../contracts';
+
+/** This app always uses the first push provider; callers keep a branch for the other. */
+export class DefaultPushAvailabilityService implements PushAvailabilityService {
+  async isFirebasePushAvailable(): Promise<boolean> {
+    return true;
+  }
+}
