@@ -36,6 +36,8 @@ const user = {
 beforeAll(async () => {
   applyHostSettings({ backendOrigin: 'https://backend.test', pinnedFingerprints: [FAKE_SERVER_FINGERPRINT] });
   fake.platform.transport.reply((request: HttpTransportRequest) => {
+    if (request.url.endsWith('/time/'))
+      return { status: 200, body: { seconds: Math.floor(Date.now() / 1000), nanos: 0 } };
     if (!request.url.includes('/xnavo/')) return { status: 404 };
     if (versionAnswer instanceof Error) throw versionAnswer;
     return versionAnswer;
@@ -189,6 +191,16 @@ describe('the start-up sequence', () => {
       },
       pages: ['RegistrationOptionsPage'],
       percents: [6.25, 12.5, 18.75, 25],
+      exits: 0,
+    },
+    {
+      at: 'a lock-out still running on the server clock',
+      given: async () => {
+        await registered();
+        await preferences.setString('CACHE_DISABLE_APPLICATION_DATE_AVALIABLE', String(Date.now() + 60_000));
+      },
+      pages: ['/AppDisabledPage'],
+      percents: [6.25, 12.5, 18.75, 25, 31.25, 37.5, 43.75],
       exits: 0,
     },
   ])('stops at $at', async ({ given, pages, percents: expected, exits }) => {

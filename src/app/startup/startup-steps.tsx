@@ -6,6 +6,7 @@ import { saveLoadingPercent } from '../../backend/storage/preference-accessors';
 import { navigatorKey } from '../../core/navigator';
 import type { ServiceLocator } from '../../core/service-locator';
 import * as T from '../../core/tokens';
+import { runDisabledCheckStep } from '../../credentials/pin/disabled-check-step';
 import { PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
@@ -140,7 +141,12 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
     },
     // Second device key: registered with the session flows.
     { number: 6, name: 'runSecondKeyStep', progressAfter: 43.75, run: notYetBuilt },
-    { number: 7, name: 'runDisabledCheckStep', progressAfter: 50, run: notYetBuilt },
+    {
+      number: 7,
+      name: 'runDisabledCheckStep',
+      progressAfter: 50,
+      run: (sequence) => runDisabledCheckStep(sequence),
+    },
     // Unlock with the stored authentication method, skipped after a restart with "HIDE".
     {
       number: 8,
