@@ -142,6 +142,8 @@ export const ServerTimeFetchToken =
 export const DeviceInfoServiceToken =
   token<import('../backend/device/device-info-service').DeviceInfoService>('DeviceInfoService');
 export const NetworkInfoToken = token<import('../backend/device/network-info').NetworkInfo>('NetworkInfo');
+export const PermissionServiceToken =
+  token<import('../backend/device/permission-service').PermissionService>('PermissionService');
 export const AnalyticsServiceToken =
   token<import('../backend/analytics/analytics-service').AnalyticsService>('AnalyticsService');
 
