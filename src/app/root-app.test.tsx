@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../host/web/fake-platform';
 import { type AppNavigator, replaceAllWithPage } from '../core/navigator';
 import { useInsertion, usePageScope } from '../core/page-scope';
 import { serviceLocator } from '../core/service-locator';
-import { LoadingAnimationToken } from '../core/tokens';
+import { registerDependencies } from './registrations/register-dependencies';
 import { prepareRootApp } from './root-app';
 
 let nav: AppNavigator;
@@ -18,8 +18,8 @@ beforeEach(() => {
   render(<StrictMode>{root.element}</StrictMode>);
 });
 
-if (!serviceLocator.isRegistered(LoadingAnimationToken))
-  serviceLocator.registerInstance(LoadingAnimationToken, null);
+// The pages opened here look up their services.
+beforeAll(() => registerDependencies(serviceLocator, createFakePlatform().platform));
 
 describe('RootApp', () => {
   it('opens the splash page and reports named routes only', () => {

@@ -183,3 +183,6 @@ export const LaserCodeFormatterToken = token<LaserCodeFormatter>('LaserCodeForma
 export const CardDateShortFormatterToken = token<CardDateShortFormatter>('CardDateShortFormatter');
 /** Builds the page where a new enrolment starts; the notice pages open it without importing its layer. */
 export const RegistrationOptionsPageToken = token<() => ReactNode>('RegistrationOptionsPage');
+/** The route of that page, with its back key that asks whether to leave the app; use it to show the page. */
+export const RegistrationOptionsRouteToken =
+  token<() => import('./navigator').RouteSpec>('RegistrationOptionsRoute');

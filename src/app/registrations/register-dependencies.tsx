@@ -41,6 +41,7 @@ import { UserInformationLocalDataSource } from '../../backend/storage/user-infor
 import { WorkingFlagLocalDataSource } from '../../backend/storage/working-flag-local-data-source';
 import type { ServiceLocator } from '../../core/service-locator';
 import * as T from '../../core/tokens';
+import { registrationOptionsRoute } from '../../credentials/enrolment/registration-options-page';
 import { ResetAppDataUseCase } from '../../home/settings/reset-app-data-use-case';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { settings } from '../../platform/settings';
@@ -68,6 +69,7 @@ export async function registerDependencies(locator: ServiceLocator, platform: Pl
   locator.registerLazySingleton(T.LoadingAnimationToken, () => <LoadingAnimation />);
   // Page builders that lower layers open by token.
   locator.registerInstance(T.RegistrationOptionsPageToken, Pages.registrationOptions);
+  locator.registerInstance(T.RegistrationOptionsRouteToken, registrationOptionsRoute);
   await registerCoreServices(locator, platform);
   registerDataSources(locator);
   registerRepositories(locator);
