@@ -9,7 +9,7 @@ function pageName(element: Built): string | undefined {
   return element.props.typeName ?? (element.type as { name?: string }).name;
 }
 
-function generatedPage(name: string): { page: string; detail?: string } | null {
+function generatedPage(name: string): { page?: string; detail?: string } | null {
   const spec = generateRoute({ name });
   if (!spec) return null;
   const element = spec.build() as Built;
