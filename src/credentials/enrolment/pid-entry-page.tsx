@@ -9,7 +9,7 @@ import { RoundedTextButton } from '../../ui/buttons/rounded-text-button';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { EntryAnimation } from '../../ui/layout/entry-animation';
-import { sp, wu } from '../../ui/theme/units';
+import { wu } from '../../ui/theme/units';
 import styles from './enrolment.module.css';
 import { EnrolmentHeaderBar } from './enrolment-header-bar';
 import {
