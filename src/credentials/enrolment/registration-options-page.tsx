@@ -27,7 +27,7 @@ function OptionCard({
     <button
       type="button"
       className={styles.optionCard}
-      style={{ borderRadius: wu(20), padding: wu(16), gap: wu(16) }}
+      style={{ borderRadius: wu(20), padding: `${wu(18)} ${wu(12)}`, gap: wu(12) }}
       onClick={(event) => {
         event.stopPropagation();
         onTap();
@@ -37,13 +37,13 @@ function OptionCard({
         className={styles.optionImage}
         src={assetUrl(image)}
         alt=""
-        style={{ width: wu(110), height: wu(110) }}
+        style={{ width: wu(84), height: wu(84) }}
       />
       <span className={styles.optionTexts} style={{ gap: wu(6) }}>
         <span className={styles.optionTitle} style={{ fontSize: sp(20) }}>
           {title}
         </span>
-        <span className={styles.optionText} style={{ fontSize: sp(14) }}>
+        <span className={styles.optionText} style={{ fontSize: sp(13) }}>
           {text}
         </span>
       </span>
@@ -56,7 +56,7 @@ export function RegistrationOptionsPage(): ReactNode {
   return (
     <main
       className={styles.page}
-      style={{ padding: `${wu(60)} ${wu(24)} ${wu(24)}` }}
+      style={{ padding: `${wu(80)} ${wu(20)} ${wu(24)}` }}
       data-testid="page-RegistrationOptionsPage"
       onClick={removeFocus}
     >
