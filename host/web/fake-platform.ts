@@ -1,5 +1,6 @@
 import type { ConnectionChecker } from '../../src/platform/device';
 import type { LinkOpener } from '../../src/platform/links';
+import type { AppPermission, PermissionStatus, PlatformPermissions } from '../../src/platform/permissions';
 import type {
   AppLifecycleSource,
   AppLifecycleState,
@@ -95,6 +96,42 @@ export class FakeLinkOpener implements LinkOpener {
   }
 }
 
+/**
+ * Permissions as a test scripts them: `statuses` is what the phone reports now, `answers` what its prompt
+ * answers to the next request (the state then stays so). Every call is recorded in order.
+ */
+export class FakePermissions implements PlatformPermissions {
+  readonly statuses: Record<AppPermission, PermissionStatus> = { camera: 'denied', notification: 'denied' };
+  readonly answers: Partial<Record<AppPermission, PermissionStatus>> = {};
+  readonly calls: string[] = [];
+  settingsAnswer = true;
+
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    this.calls.push(`status ${permission}`);
+    return this.statuses[permission];
+  }
+
+  async request(permission: AppPermission): Promise<PermissionStatus> {
+    this.calls.push(`request ${permission}`);
+    const answer = this.answers[permission];
+    if (answer !== undefined) this.statuses[permission] = answer;
+    return this.statuses[permission];
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.calls.push('openAppSettings');
+    return this.settingsAnswer;
+  }
+
+  /** Sets what the phone reports and what its prompt answers; forgets earlier calls. */
+  script(permission: AppPermission, status: PermissionStatus, answer?: PermissionStatus): void {
+    this.statuses[permission] = status;
+    if (answer === undefined) delete this.answers[permission];
+    else this.answers[permission] = answer;
+    this.calls.length = 0;
+  }
+}
+
 /** An in-memory platform for tests, with everything it was asked recorded. */
 export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = {}) {
   const channels = new WebMethodChannels();
@@ -112,6 +149,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
   const preferences = new MemoryPreferencesStore();
   const connectivity = new FakeConnectivity();
   const links = new FakeLinkOpener();
+  const permissions = new FakePermissions();
   const platform = {
     channels,
     analytics: new RecordingAnalyticsSink(),
@@ -140,10 +178,12 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     openSecureStore: () => secureStore,
     loadPreferences: async () => preferences,
     links,
+    permissions,
   } satisfies Platform;
   return {
     platform,
     records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits, links },
+    permissions,
     transport,
     stores: { secureStore, preferences },
     connectivity,

@@ -17,6 +17,7 @@ import {
 import { HostHttpTransport } from './http-transport';
 import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
 import { WebMethodChannels } from './method-channels';
+import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
 import { createBrowserSecureStore } from './secure-store';
@@ -71,5 +72,6 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     openSecureStore: () => createBrowserSecureStore(),
     loadPreferences: () => WebPreferencesStore.load(),
     links: new WebLinkOpener(),
+    permissions: new WebPermissions(),
   };
 }

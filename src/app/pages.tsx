@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react';
+import { PidEntryPage } from '../credentials/enrolment/pid-entry-page';
+import { RegistrarGuidePage } from '../credentials/enrolment/registrar-guide-page';
+import { RegistrationOptionsPage } from '../credentials/enrolment/registration-options-page';
+import { PermissionRequestPage } from './first-run/permission-request-page';
+import { WelcomePage } from './first-run/welcome-page';
 import { PlaceholderPage } from './placeholder-page';
 
 /**
@@ -6,11 +11,11 @@ import { PlaceholderPage } from './placeholder-page';
  * Pages that are not built yet are placeholders showing their name.
  */
 export const Pages = {
-  welcome: (): ReactNode => <PlaceholderPage typeName="WelcomePage" />,
-  permissionRequest: (): ReactNode => <PlaceholderPage typeName="PermissionRequestPage" />,
+  welcome: (): ReactNode => <WelcomePage />,
+  permissionRequest: (): ReactNode => <PermissionRequestPage />,
   homeTab: (): ReactNode => <PlaceholderPage typeName="HomeTabPage" />,
   home: (): ReactNode => <PlaceholderPage typeName="HomePage" />,
-  pidEntry: (): ReactNode => <PlaceholderPage typeName="PidEntryPage" />,
+  pidEntry: (): ReactNode => <PidEntryPage />,
   registrationStatus: (): ReactNode => <PlaceholderPage typeName="RegistrationStatusPage" />,
   documents: (): ReactNode => <PlaceholderPage typeName="DocumentsPage" />,
   documentShareScope: (): ReactNode => <PlaceholderPage typeName="DocumentShareScopePage" />,
@@ -21,9 +26,10 @@ export const Pages = {
   createPin: (registrationId: string): ReactNode => (
     <PlaceholderPage typeName="CreatePinPage" detail={registrationId} />
   ),
-  registrationOptions: (): ReactNode => <PlaceholderPage typeName="RegistrationOptionsPage" />,
+  /** Show it through `registrationOptionsRoute`, whose back key asks whether to leave the app. */
+  registrationOptions: (): ReactNode => <RegistrationOptionsPage />,
   resetPin: (): ReactNode => <PlaceholderPage typeName="ResetPinPage" />,
-  registrarGuide: (): ReactNode => <PlaceholderPage typeName="RegistrarGuidePage" />,
+  registrarGuide: (): ReactNode => <RegistrarGuidePage />,
   selfRegistrationGuide: (): ReactNode => <PlaceholderPage typeName="SelfRegistrationGuidePage" />,
   cardPhoto: (transactionId: string): ReactNode => (
     <PlaceholderPage typeName="CardPhotoPage" detail={transactionId} />

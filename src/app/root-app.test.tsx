@@ -18,9 +18,8 @@ beforeEach(() => {
   render(<StrictMode>{root.element}</StrictMode>);
 });
 
-beforeAll(async () => {
-  await registerDependencies(serviceLocator, createFakePlatform().platform);
-});
+// The pages opened here look up their services.
+beforeAll(() => registerDependencies(serviceLocator, createFakePlatform().platform));
 
 describe('RootApp', () => {
   it('opens the splash page and reports named routes only', () => {

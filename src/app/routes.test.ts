@@ -3,14 +3,19 @@ import { AppNavigator } from '../core/navigator';
 import { appRoutes, generateRoute } from './routes';
 import { SplashPage } from './startup/splash-page';
 
-type Built = { props: { typeName: string; detail?: string } };
+type Built = { type: unknown; props: { typeName?: string; detail?: string } };
 
-function generatedPage(name: string): { page: string; detail?: string } | null {
+/** A placeholder names its page; a built page is named by its component. */
+function pageName(element: Built): string | undefined {
+  return element.props.typeName ?? (element.type as { name?: string }).name;
+}
+
+function generatedPage(name: string): { page?: string; detail?: string } | null {
   const spec = generateRoute({ name });
   if (!spec) return null;
   const element = spec.build() as Built;
   expect(spec.settings).toBeUndefined();
-  return { page: element.props.typeName, detail: element.props.detail };
+  return { page: pageName(element), detail: element.props.detail };
 }
 
 describe('generateRoute', () => {

@@ -142,6 +142,8 @@ export const ServerTimeFetchToken =
 export const DeviceInfoServiceToken =
   token<import('../backend/device/device-info-service').DeviceInfoService>('DeviceInfoService');
 export const NetworkInfoToken = token<import('../backend/device/network-info').NetworkInfo>('NetworkInfo');
+export const PermissionServiceToken =
+  token<import('../backend/device/permission-service').PermissionService>('PermissionService');
 export const AnalyticsServiceToken =
   token<import('../backend/analytics/analytics-service').AnalyticsService>('AnalyticsService');
 
@@ -181,6 +183,9 @@ export const LaserCodeFormatterToken = token<LaserCodeFormatter>('LaserCodeForma
 export const CardDateShortFormatterToken = token<CardDateShortFormatter>('CardDateShortFormatter');
 /** Builds the page where a new enrolment starts; the notice pages open it without importing its layer. */
 export const RegistrationOptionsPageToken = token<() => ReactNode>('RegistrationOptionsPage');
+/** The route of that page, with its back key that asks whether to leave the app; use it to show the page. */
+export const RegistrationOptionsRouteToken =
+  token<() => import('./navigator').RouteSpec>('RegistrationOptionsRoute');
 
 // credentials
 export const UserInformationViewModelToken =

@@ -2,6 +2,7 @@ import type { ConnectionChecker, DeviceInfoPlugin, PlatformDescription } from '.
 import type { HttpTransport } from './http-transport';
 import { type LinkOpener, LinkOpenerToken } from './links';
 import type { MethodChannelHost } from './method-channel';
+import { type PlatformPermissions, PlatformPermissionsToken } from './permissions';
 import type { PreferencesStore, SecureStore } from './stores';
 import { token } from './token';
 
@@ -64,6 +65,8 @@ export interface Platform {
   /** Obtains the preferences store, its entries read into memory. */
   loadPreferences(): Promise<PreferencesStore>;
   readonly links: LinkOpener;
+  /** Camera and notification permissions, and the way to the app's page in the phone's settings. */
+  readonly permissions: PlatformPermissions;
 }
 
 export const PlatformTokens = {
@@ -76,4 +79,5 @@ export const PlatformTokens = {
   deviceInfo: token<DeviceInfoPlugin>('DeviceInfoPlugin'),
   connectivity: token<ConnectionChecker>('ConnectionChecker'),
   links: LinkOpenerToken,
+  permissions: PlatformPermissionsToken,
 } as const;

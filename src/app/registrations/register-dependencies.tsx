@@ -1,6 +1,7 @@
 import { AnalyticsService } from '../../backend/analytics/analytics-service';
 import { PlatformDeviceInfoService } from '../../backend/device/device-info-service';
 import { PlatformNetworkInfo } from '../../backend/device/network-info';
+import { PermissionService } from '../../backend/device/permission-service';
 import { CertificatePinning } from '../../backend/network/certificate-pinning';
 import { DateConverter } from '../../backend/network/date-converter';
 import type { ServiceName } from '../../backend/network/endpoints';
@@ -40,6 +41,7 @@ import { UserInformationLocalDataSource } from '../../backend/storage/user-infor
 import { WorkingFlagLocalDataSource } from '../../backend/storage/working-flag-local-data-source';
 import type { ServiceLocator } from '../../core/service-locator';
 import * as T from '../../core/tokens';
+import { registrationOptionsRoute } from '../../credentials/enrolment/registration-options-page';
 import { AppDisabledPushGate } from '../../credentials/pin/app-disabled-push-gate';
 import { CheckPinUseCase } from '../../credentials/pin/check-pin-use-case';
 import { PinLockoutService } from '../../credentials/pin/pin-lockout-service';
@@ -76,6 +78,7 @@ export async function registerDependencies(locator: ServiceLocator, platform: Pl
   // Page builders that lower layers open by token.
   locator.registerInstance(T.RegistrationOptionsPageToken, Pages.registrationOptions);
   locator.registerInstance(T.ResetPinPageBuilderToken, Pages.resetPin);
+  locator.registerInstance(T.RegistrationOptionsRouteToken, registrationOptionsRoute);
   await registerCoreServices(locator, platform);
   registerDataSources(locator);
   registerRepositories(locator);
@@ -90,12 +93,22 @@ function restService(locator: ServiceLocator, name: ServiceName): void {
 
 /** Platform objects, the two stores (the preferences store is the one awaited step) and the REST services. */
 async function registerCoreServices(locator: ServiceLocator, platform: Platform): Promise<void> {
+  locator.registerLazySingleton(
+    T.PermissionServiceToken,
+    () =>
+      new PermissionService(
+        locator.get(PlatformTokens.permissions),
+        locator.get(PlatformTokens.description),
+        () => locator.get(T.LocalNotificationServiceToken).requestPermission(),
+      ),
+  );
   locator.registerInstance(PlatformTokens.platform, platform);
   locator.registerInstance(PlatformTokens.channels, platform.channels);
   locator.registerInstance(PlatformTokens.analytics, platform.analytics);
   locator.registerInstance(PlatformTokens.process, platform.process);
   locator.registerInstance(PlatformTokens.transport, platform.transport);
   locator.registerInstance(PlatformTokens.links, platform.links);
+  locator.registerInstance(PlatformTokens.permissions, platform.permissions);
   // Lower layers show dialogs and restart at the splash page through these, without importing upward.
   locator.registerInstance(T.AlertPresenterToken, (request) =>
     showAlertDialog({ ...request, type: DialogType[request.type] }),

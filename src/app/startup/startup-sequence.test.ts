@@ -88,8 +88,12 @@ async function run(argument?: string, closeDialogs = true) {
   return sequence;
 }
 
+/** Placeholders by the name they show, built pages by their component (names are kept in tests). */
 const pageOf = (nav: AppNavigator) =>
-  nav.routes.map((r) => (r.render() as { props?: { typeName?: string } } | null)?.props?.typeName ?? r.name);
+  nav.routes.map((r) => {
+    const element = r.render() as { type?: { name?: string }; props?: { typeName?: string } } | null;
+    return r.name ?? element?.props?.typeName ?? element?.type?.name;
+  });
 
 describe('the start-up sequence', () => {
   it('writes the progress of a full run and opens the home page', async () => {
@@ -113,7 +117,7 @@ describe('the start-up sequence', () => {
       given: async () => {
         versionAnswer = { status: 200, body: { data: { forceUpdate: true } } };
       },
-      pages: [undefined],
+      pages: ['NoticePage'],
       percents: [6.25],
       exits: 0,
     },

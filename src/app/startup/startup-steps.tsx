@@ -6,6 +6,7 @@ import { saveLoadingPercent } from '../../backend/storage/preference-accessors';
 import { navigatorKey } from '../../core/navigator';
 import type { ServiceLocator } from '../../core/service-locator';
 import * as T from '../../core/tokens';
+import { registrationOptionsRoute } from '../../credentials/enrolment/registration-options-page';
 import { runDisabledCheckStep } from '../../credentials/pin/disabled-check-step';
 import { PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
@@ -20,6 +21,11 @@ const tryLater = 'กรุณาลองใหม่ภายหลัง';
 /** Replaces the splash page by a new page, while this run is still the current one. */
 function replaceWith(sequence: StartupSequence, build: () => ReactNode): void {
   sequence.navigate(() => navigatorKey.state.pushReplacement({ kind: 'page', build }));
+}
+
+/** The options page comes with its route, whose back key asks whether to leave the app. */
+function replaceWithRegistrationOptions(sequence: StartupSequence): void {
+  sequence.navigate(() => navigatorKey.state.pushReplacement(registrationOptionsRoute()));
 }
 
 export function openWelcomePage(sequence: StartupSequence): void {
@@ -101,7 +107,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
           showPermission = true;
         }
         if (showPermission) openWelcomePage(sequence);
-        else replaceWith(sequence, Pages.registrationOptions);
+        else replaceWithRegistrationOptions(sequence);
         return true;
       },
     },
@@ -129,7 +135,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
         );
         if (user && secure) return false;
         await get(T.ResetAppDataUseCaseToken).resetAppData();
-        replaceWith(sequence, Pages.registrationOptions);
+        replaceWithRegistrationOptions(sequence);
         return true;
       },
     },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
-import { RegistrationOptionsPageToken } from '../../core/tokens';
+import { RegistrationOptionsRouteToken } from '../../core/tokens';
 import { NoticePage } from './notice-page';
 
 export const blockedTitle = 'ไม่อนุญาตให้ใช้งาน\nแอปพลิเคชัน';
@@ -9,8 +9,7 @@ const noticeImage = 'images/welcome-image.png';
 
 /** Replaces the current page by the start of a new enrolment. */
 export function openRegistrationOptions(): void {
-  const build = serviceLocator.get(RegistrationOptionsPageToken);
-  void navigatorKey.state.pushReplacement({ kind: 'page', build });
+  void navigatorKey.state.pushReplacement(serviceLocator.get(RegistrationOptionsRouteToken)());
 }
 
 export function buildPersonDataChangedPage(): ReactNode {

@@ -5,7 +5,7 @@ import { createFakePlatform } from '../../../host/web/fake-platform';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
-import { RegistrationOptionsPageToken } from '../../core/tokens';
+import { RegistrationOptionsRouteToken } from '../../core/tokens';
 import { PlatformTokens } from '../../platform/platform';
 import {
   blockedTitle,
@@ -20,9 +20,10 @@ import { NoticePage } from './notice-page';
 const { platform, records } = createFakePlatform();
 beforeAll(() => {
   serviceLocator.registerInstance(PlatformTokens.process, platform.process);
-  serviceLocator.registerInstance(RegistrationOptionsPageToken, () => (
-    <div data-testid="page-RegistrationOptionsPage" />
-  ));
+  serviceLocator.registerInstance(RegistrationOptionsRouteToken, () => ({
+    kind: 'page',
+    build: () => <div data-testid="page-RegistrationOptionsPage" />,
+  }));
 });
 
 let nav: AppNavigator;
