@@ -85,4 +85,9 @@ test('a fresh installation: welcome, the three permission pages, options, terms,
 
   await expect(page.getByTestId('page-RegistrarQrScanPage')).toContainText('1101700203451');
   expect(await preference(page, 'CACHED_FIRST_RUN')).toBe('NO');
+
+  // Started again, the installation is no longer on its first run: the options page, no welcome.
+  await page.reload();
+  await expect(page.getByTestId('page-RegistrationOptionsPage')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('page-WelcomePage')).toHaveCount(0);
 });
