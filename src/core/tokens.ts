@@ -181,9 +181,10 @@ export const CardDateEnglishFormatterToken = token<CardDateEnglishFormatter>('Ca
 export const PidFormatterToken = token<PidFormatter>('PidFormatter');
 export const LaserCodeFormatterToken = token<LaserCodeFormatter>('LaserCodeFormatter');
 export const CardDateShortFormatterToken = token<CardDateShortFormatter>('CardDateShortFormatter');
-/** Builds the page where a new enrolment starts; the notice pages open it without importing its layer. */
-export const RegistrationOptionsPageToken = token<() => ReactNode>('RegistrationOptionsPage');
-/** The route of that page, with its back key that asks whether to leave the app; use it to show the page. */
+/**
+ * The route of the page where a new enrolment starts, with its back key that asks whether to leave the
+ * app; the notice pages open it through this without importing its layer.
+ */
 export const RegistrationOptionsRouteToken =
   token<() => import('./navigator').RouteSpec>('RegistrationOptionsRoute');
 

@@ -76,7 +76,6 @@ import { openStorePage, VersionCheckUseCase } from '../startup/version-check';
 export async function registerDependencies(locator: ServiceLocator, platform: Platform): Promise<void> {
   locator.registerLazySingleton(T.LoadingAnimationToken, () => <LoadingAnimation />);
   // Page builders that lower layers open by token.
-  locator.registerInstance(T.RegistrationOptionsPageToken, Pages.registrationOptions);
   locator.registerInstance(T.ResetPinPageBuilderToken, Pages.resetPin);
   locator.registerInstance(T.RegistrationOptionsRouteToken, registrationOptionsRoute);
   await registerCoreServices(locator, platform);
@@ -266,6 +265,14 @@ function registerAppServices(locator: ServiceLocator): void {
     () => new AnalyticsService(locator.get(PlatformTokens.analytics)),
   );
   locator.registerLazySingleton(
+    T.NewRegistrationHandlerToken,
+    () => new NewRegistrationHandler(() => locator.get(T.ResetAppDataUseCaseToken)),
+  );
+  locator.registerLazySingleton(
+    T.LinkLauncherToken,
+    () => new LinkLauncher(locator.get(PlatformTokens.links)),
+  );
+  locator.registerLazySingleton(
     T.VersionCheckUseCaseToken,
     () =>
       new VersionCheckUseCase(locator.get(T.DeviceInfoServiceToken), () =>
@@ -278,10 +285,6 @@ function registerAppServices(locator: ServiceLocator): void {
       locator.get(T.PushAvailabilityServiceToken),
       locator.get(T.LinkLauncherToken),
     ),
-  );
-  locator.registerLazySingleton(
-    T.NewRegistrationHandlerToken,
-    () => new NewRegistrationHandler(() => locator.get(T.ResetAppDataUseCaseToken)),
   );
   locator.registerLazySingleton(
     T.ServerTimeServiceToken,
@@ -305,6 +308,10 @@ function registerAppServices(locator: ServiceLocator): void {
     });
     return { status: answer.status, bodyText: new TextDecoder('utf-8').decode(answer.bodyBytes) };
   });
+  locator.registerLazySingleton(T.BuddhistDateTimeFormatterToken, () => new BuddhistDateTimeFormatter());
+  locator.registerLazySingleton(T.CardDateDashFormatterToken, () => new CardDateDashFormatter());
+  locator.registerLazySingleton(T.CardDateThaiFormatterToken, () => new CardDateThaiFormatter());
+  locator.registerLazySingleton(T.CardDateEnglishFormatterToken, () => new CardDateEnglishFormatter());
   locator.registerLazySingleton(T.PushGateToken, () => new AppDisabledPushGate());
   locator.registerLazySingleton(
     T.CheckPinUseCaseToken,
@@ -378,16 +385,8 @@ function registerAppServices(locator: ServiceLocator): void {
         () => locator.get(T.NewRegistrationHandlerToken),
       ),
   );
-  locator.registerLazySingleton(T.CertificatePinningToken, () => new CertificatePinning());
   locator.registerLazySingleton(T.PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
-  locator.registerLazySingleton(
-    T.LinkLauncherToken,
-    () => new LinkLauncher(locator.get(PlatformTokens.links)),
-  );
-  locator.registerLazySingleton(T.BuddhistDateTimeFormatterToken, () => new BuddhistDateTimeFormatter());
-  locator.registerLazySingleton(T.CardDateDashFormatterToken, () => new CardDateDashFormatter());
-  locator.registerLazySingleton(T.CardDateThaiFormatterToken, () => new CardDateThaiFormatter());
-  locator.registerLazySingleton(T.CardDateEnglishFormatterToken, () => new CardDateEnglishFormatter());
+  locator.registerLazySingleton(T.CertificatePinningToken, () => new CertificatePinning());
   locator.registerLazySingleton(T.PidFormatterToken, () => new PidFormatter());
   locator.registerLazySingleton(T.LaserCodeFormatterToken, () => new LaserCodeFormatter());
   locator.registerLazySingleton(T.CardDateShortFormatterToken, () => new CardDateShortFormatter());
