@@ -49,8 +49,18 @@ const table: [string, string, string][] = [
 ];
 
 describe('exceptions', () => {
-  it('has 26 kinds: 18 prefixed, 3 fixed, 5 message alone', () => {
-    expect(new Set(table.map(([k]) => k)).size).toBe(26);
+  it('exports exactly the 26 kinds of the table', () => {
+    const exported = Object.entries(exceptions as unknown as Record<string, unknown>)
+      .filter(([name, value]) => typeof value === 'function' && name !== 'AppException')
+      .filter(([, value]) => {
+        try {
+          return typeof (new (value as Ctor)('') as { kind?: unknown }).kind === 'string';
+        } catch {
+          return false;
+        }
+      })
+      .map(([name]) => name);
+    expect(exported.sort()).toEqual([...new Set(table.map(([k]) => k))].sort());
   });
 
   it.each(table)('%s with %j prints %j', (kind, message, printed) => {

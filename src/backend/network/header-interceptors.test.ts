@@ -28,7 +28,9 @@ const failingDevice: HeaderDeviceFacts = {
   getOsVersion: () => Promise.reject(new Error('no')),
 };
 
-function setUp(options: { answer?: unknown; device?: HeaderDeviceFacts; sessionKey?: string | null } = {}) {
+function setUp(
+  options: { answer?: unknown; device?: HeaderDeviceFacts; sessionKey?: string | null | Error } = {},
+) {
   const checks: Array<Readonly<Record<string, unknown>>> = [];
   const channels = new WebMethodChannels();
   channels.setHandler(Channels.certificatePinning, async (_method, args) => {
@@ -45,7 +47,13 @@ function setUp(options: { answer?: unknown; device?: HeaderDeviceFacts; sessionK
   const sessionKey = options.sessionKey === undefined ? 'sk-123' : options.sessionKey;
   return {
     checks,
-    session: new SessionHeaderInterceptor({ ...deps, readSessionKey: async () => sessionKey }),
+    session: new SessionHeaderInterceptor({
+      ...deps,
+      readSessionKey: async () => {
+        if (sessionKey instanceof Error) throw sessionKey;
+        return sessionKey;
+      },
+    }),
     device: new DeviceHeaderInterceptor(deps),
   };
 }
@@ -118,6 +126,12 @@ describe('header steps', () => {
           message: 'ตรวจสอบ certificate ไม่ผ่าน',
         });
     }
+  });
+
+  it('a failing secure-store read ends the session step before any check', async () => {
+    const { session, checks } = setUp({ sessionKey: new Error('keystore locked') });
+    await expect(session.onRequest(request)).rejects.toMatchObject({ kind: 'CertificateCheckException' });
+    expect(checks).toEqual([]);
   });
 
   it('a failing device fact ends the session step, and empties the device step but still checks', async () => {

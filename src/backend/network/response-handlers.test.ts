@@ -87,6 +87,10 @@ describe('response handlers', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown[0]).toEqual(row.dialog === undefined ? undefined : expect.objectContaining(row.dialog));
     expect(shown).toHaveLength(row.dialog === undefined ? 0 : 1);
+    // The newer-registration dialog keeps the dialog's default button text.
+    expect(shown[0]?.confirmText).toBe(
+      row.dialog && 'confirmText' in row.dialog ? row.dialog.confirmText : undefined,
+    );
     const restarts = navigator.routes.filter((r) => r.name === '/SplashPage').map((r) => r.arguments);
     expect(restarts).toEqual(row.restart);
     if (row.restart.length > 0) expect(navigator.routes).toHaveLength(1);

@@ -126,6 +126,17 @@ describe('the count of wrong local PINs', () => {
     expect(effects.alerts[0]?.confirmText).toBe('ตกลง');
   });
 
+  it('a wipe that fails is not reported as done, and the app still starts again', async () => {
+    await preferences.setInt(PreferenceKeys.disableIncrementer, 6);
+    effects.resetAppData = async () => {
+      effects.log.push('resetAppData');
+      throw new Error('the store refused');
+    };
+    await expect(lockout.handleWrongLocalPin()).resolves.toBe(false);
+    expect(effects.log).toEqual(['unregisterPush', 'resetAppData', 'restart /']);
+    expect(effects.alerts.map((a) => [a.title, a.message])).toEqual([['เกิดข้อผิดพลาด', 'กรุณาลองใหม่ภายหลัง']]);
+  });
+
   it('tells a lock during registration to register again', async () => {
     await preferences.setInt(PreferenceKeys.disableIncrementer, 2);
     await expect(lockout.handleWrongLocalPin({ duringRegistration: true })).resolves.toBe(true);

@@ -148,13 +148,29 @@ export class PinLockoutService extends ChangeNotifier {
     if (seconds === wipeDuration) {
       this.effects.logEvent(AEvent.TOO_MUCH_PIN_INCORRECT_RESET);
       this.effects.unregisterPush();
-      await this.effects.resetAppData();
-      await this.effects.showAlert({
-        type: 'WARNING',
-        title: PinLockoutTexts.wipedTitle,
-        message: PinLockoutTexts.wipedMessage,
-        confirmText: PinLockoutTexts.ok,
-      });
+      let wiped = true;
+      try {
+        await this.effects.resetAppData();
+      } catch {
+        wiped = false;
+      }
+      // A failed wipe is never reported as done; the app starts again either way, so no PIN can be tried
+      // on this page any more.
+      await this.effects.showAlert(
+        wiped
+          ? {
+              type: 'WARNING',
+              title: PinLockoutTexts.wipedTitle,
+              message: PinLockoutTexts.wipedMessage,
+              confirmText: PinLockoutTexts.ok,
+            }
+          : {
+              type: 'WARNING',
+              title: 'เกิดข้อผิดพลาด',
+              message: 'กรุณาลองใหม่ภายหลัง',
+              confirmText: PinLockoutTexts.ok,
+            },
+      );
       this.effects.restartAtStart();
       return false;
     }

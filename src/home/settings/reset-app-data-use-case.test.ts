@@ -113,7 +113,7 @@ describe('resetAppAndRestart', () => {
     expect(secure.entries.size).toBe(1);
   });
 
-  it('does not navigate when the wipe fails', async () => {
+  it('restarts at "/" even when the wipe fails, and passes the failure on', async () => {
     const navigator = new AppNavigator({
       routes: { '/': (settings) => ({ settings, build: () => 'splash' }) },
     });
@@ -121,7 +121,9 @@ describe('resetAppAndRestart', () => {
     navigator.push({ settings: { name: '/home' }, build: () => 'home' });
     const { secure, prefs } = filledStores(pid);
     secure.deleteAll = () => Promise.reject(new PlatformException('secure_storage', 'delete failed'));
-    await expect(new ResetAppDataUseCase(prefs, secure).resetAppAndRestart()).rejects.toBeDefined();
-    expect(navigator.routes.map((route) => route.name)).toEqual(['/home']);
+    await expect(new ResetAppDataUseCase(prefs, secure).resetAppAndRestart()).rejects.toMatchObject({
+      kind: 'PlatformException',
+    });
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
   });
 });

@@ -39,10 +39,17 @@ export class ResetAppDataUseCase {
     }
   }
 
-  /** Wipes, then starts the app anew at "/" with every earlier route removed; does not wait for start-up. */
+  /**
+   * Wipes, then starts the app anew at "/" with every earlier route removed; does not wait for start-up.
+   * A failed wipe still restarts, so the user is never left on a page whose identity was meant to go;
+   * the failure is passed on.
+   */
   async resetAppAndRestart(): Promise<void> {
-    await this.resetAppData();
-    void navigatorKey.state.pushNamedAndRemoveAll('/');
+    try {
+      await this.resetAppData();
+    } finally {
+      void navigatorKey.state.pushNamedAndRemoveAll('/');
+    }
   }
 
   private async readKeptPid(): Promise<string | null> {
