@@ -26,7 +26,8 @@ test('a fresh installation: welcome, the three permission pages, options, terms,
   page,
   context,
 }) => {
-  await context.grantPermissions(['camera', 'notifications']);
+  // Notifications are left unasked: the browser's own prompt answers them.
+  await context.grantPermissions(['camera']);
   await page.goto('/');
 
   // The start-up sequence opens the welcome page on a fresh profile.

@@ -51,7 +51,7 @@ describe('WebPermissions', () => {
     { permission: 'camera', options: { camera: 'denied' }, status: 'permanentlyDenied' },
     { permission: 'camera', options: { camera: 'throws' }, status: 'denied' },
     { permission: 'notification', options: { notification: 'granted' }, status: 'granted' },
-    { permission: 'notification', options: { notification: 'default' }, status: 'denied' },
+    { permission: 'notification', options: { notification: 'default' }, status: 'notDetermined' },
     { permission: 'notification', options: { notification: 'denied' }, status: 'permanentlyDenied' },
     { permission: 'notification', options: {}, status: 'restricted' },
   ])(

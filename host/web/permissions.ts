@@ -73,7 +73,10 @@ export class WebPermissions implements PlatformPermissions {
 
   private notificationStatus(): PermissionStatus {
     const api = this.apis.notification;
-    return api ? fromBrowserState(api.permission) : 'restricted';
+    if (!api) return 'restricted';
+    // Never asked: the browser's own prompt can still come, so it is no refusal.
+    if (api.permission === 'default') return 'notDetermined';
+    return fromBrowserState(api.permission);
   }
 
   private async requestNotification(): Promise<PermissionStatus> {

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useNotifier } from './change-notifier';
 import type { AppNavigator, RouteEntry } from './navigator';
 import styles from './navigator-view.module.css';
@@ -66,6 +66,14 @@ function ModalLayer({
   visible: boolean;
   interactive: boolean;
 }): ReactNode {
+  const content = useRef<HTMLDivElement>(null);
+  // Focus moves into the new layer, so the keyboard and screen readers follow it off the page beneath.
+  useEffect(() => {
+    const box = content.current;
+    if (!box) return;
+    // The dialog itself takes focus, not its first button: a stray Enter must not answer the question.
+    (box.querySelector<HTMLElement>('[role="alertdialog"]') ?? box).focus();
+  }, []);
   const onBarrier = () => {
     if (route.spec.barrierDismissible) navigator.removeRoute(route, undefined);
   };
@@ -83,7 +91,11 @@ function ModalLayer({
         data-testid="modal-barrier"
         onClick={onBarrier}
       />
-      <div className={route.kind === 'sheet' ? styles.sheetContent : styles.dialogContent}>
+      <div
+        ref={content}
+        tabIndex={-1}
+        className={route.kind === 'sheet' ? styles.sheetContent : styles.dialogContent}
+      >
         {route.render()}
       </div>
     </div>

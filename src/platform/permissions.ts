@@ -6,10 +6,11 @@ export type AppPermission = 'camera' | 'notification';
 /**
  * A permission's state as the platform reports it. `denied` can still be asked for; `permanentlyDenied`
  * can only be given in the phone's settings. The others (`restricted`, `limited`, `provisional`) are the
- * platform's partial grants and restrictions.
+ * platform's partial grants and restrictions; `notDetermined` is a permission never asked yet, where the
+ * platform tells that apart from a refusal.
  */
 export type PermissionStatus =
-  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional' | 'notDetermined';
 
 /** The platform's permission service. */
 export interface PlatformPermissions {

@@ -86,8 +86,9 @@ export class PermissionRequestPageState extends ChangeNotifier {
   }
 
   nextPermissionPage(): void {
-    void this.pageController.nextPage(nextPageDurationMs, easeIn);
-    void this.illustrationController.nextPage(nextPageDurationMs, easeIn);
+    const last = permissionIllustrations.length - 1;
+    void this.pageController.nextPage(nextPageDurationMs, easeIn, last);
+    void this.illustrationController.nextPage(nextPageDurationMs, easeIn, last);
   }
 
   firstPermissionPage(): void {

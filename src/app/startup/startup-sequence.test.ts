@@ -203,7 +203,7 @@ describe('the start-up sequence', () => {
         await registered();
         await preferences.setString('CACHE_DISABLE_APPLICATION_DATE_AVALIABLE', String(Date.now() + 60_000));
       },
-      pages: ['/AppDisabledPage'],
+      pages: ['AppDisabledPage'],
       percents: [6.25, 12.5, 18.75, 25, 31.25, 37.5, 43.75],
       exits: 0,
     },

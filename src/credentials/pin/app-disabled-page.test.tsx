@@ -16,7 +16,7 @@ import {
   ServerTimeServiceToken,
   SplashPageBuilderToken,
 } from '../../core/tokens';
-import { AppDisabledPageState, openAppDisabledPage } from './app-disabled-page';
+import { AppDisabledPage, AppDisabledPageState, openAppDisabledPage } from './app-disabled-page';
 import { AppDisabledPushGate } from './app-disabled-push-gate';
 import { runDisabledCheckStep } from './disabled-check-step';
 import { type PinLockoutEffects, PinLockoutService } from './pin-lockout-service';
@@ -228,7 +228,9 @@ describe('runDisabledCheckStep', () => {
       answer = await runDisabledCheckStep(null);
     });
     expect(answer).toBe(stops);
-    expect(nav.routes.map((r) => r.name)).toEqual(page ? ['/AppDisabledPage'] : ['/']);
+    expect(nav.routes.map((r) => r.name ?? (r.render() as { type?: unknown }).type)).toEqual(
+      page ? [AppDisabledPage] : ['/'],
+    );
   });
 });
 

@@ -2,11 +2,15 @@ import { type ReactNode, useState } from 'react';
 import type { NetworkInfo } from '../../backend/device/network-info';
 import type { ServerTimeService } from '../../backend/network/server-time-service';
 import { ChangeNotifier, useNotifier } from '../../core/change-notifier';
-import { navigatorKey, replaceAllWithPage } from '../../core/navigator';
+import { navigatorKey } from '../../core/navigator';
 import { type PageScope, useInsertion, usePageScope } from '../../core/page-scope';
-import { restartAtSplashPage } from '../../core/restart';
 import { serviceLocator } from '../../core/service-locator';
-import { NetworkInfoToken, PinLockoutServiceToken, ServerTimeServiceToken } from '../../core/tokens';
+import {
+  NetworkInfoToken,
+  PinLockoutServiceToken,
+  ServerTimeServiceToken,
+  SplashPageBuilderToken,
+} from '../../core/tokens';
 import { assetUrl } from '../../ui/assets';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
@@ -31,10 +35,7 @@ export function formatTwoDigits(value: number): string {
 
 /** Clears the stack down to the disabled page. */
 export function openAppDisabledPage(): Promise<unknown> {
-  return replaceAllWithPage(navigatorKey.state, {
-    typeName: 'AppDisabledPage',
-    build: () => <AppDisabledPage />,
-  });
+  return navigatorKey.state.pushAndRemoveAll({ kind: 'page', build: () => <AppDisabledPage /> });
 }
 
 export interface AppDisabledPageDeps {
@@ -56,8 +57,11 @@ function locatorDeps(): AppDisabledPageDeps {
         title: AppDisabledTexts.offlineTitle,
         message: AppDisabledTexts.offlineMessage,
       }),
+    // The lock is over: a new splash page takes this one's place and runs the start-up again.
     restart: () => {
-      void restartAtSplashPage();
+      const splash = serviceLocator.get(SplashPageBuilderToken);
+      // The whole stack, so an open offline dialog goes with the page.
+      void navigatorKey.state.pushAndRemoveAll({ kind: 'page', build: () => splash() });
     },
   };
 }

@@ -20,6 +20,7 @@ import {
   ServerPinVerifierToken,
   ServerTimeServiceToken,
 } from '../../core/tokens';
+import { AppDisabledPage } from './app-disabled-page';
 import { CheckPinUseCase } from './check-pin-use-case';
 import { showLocalPinSheet } from './local-pin-sheet';
 import { type PinLockoutEffects, PinLockoutService } from './pin-lockout-service';
@@ -194,7 +195,7 @@ describe('LocalPinSheet', () => {
         expect(effects.alerts).toEqual([]);
       } else if (outcome === 'AppDisabledPage') {
         expect(effects.alerts.map((a) => a.message)).toEqual(['คุณไม่สามารถใช้แอปพลิเคชันชั่วคราว']);
-        expect(nav.routes.map((r) => r.name)).toEqual(['/AppDisabledPage']);
+        expect(nav.routes.map((r) => (r.render() as { type?: unknown }).type)).toEqual([AppDisabledPage]);
         expect(preferences.getString(PreferenceKeys.disabledUntil)).toBe(
           String(serverNow.getTime() + 300_000),
         );

@@ -37,7 +37,7 @@ export function showServerPinSheet(): Promise<boolean | undefined> {
 /** Pushes the reset of a forgotten PIN over the sheet, which stays underneath. */
 export function openResetPinFromSheet(): void {
   const build = serviceLocator.get(ResetPinPageBuilderToken);
-  void navigatorKey.state.push({ kind: 'page', settings: { name: '/ResetPinPage' }, build });
+  void navigatorKey.state.push({ kind: 'page', build });
 }
 
 /** The PIN sheet whose every complete PIN is confirmed with the back end. */

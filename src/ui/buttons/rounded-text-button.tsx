@@ -37,6 +37,7 @@ export function RoundedTextButton({
       type="button"
       className={enabled ? `${styles.button} ${styles.shadow}` : styles.button}
       data-enabled={enabled}
+      aria-disabled={!enabled}
       style={{
         width: cssLength(width),
         height: cssLength(height),

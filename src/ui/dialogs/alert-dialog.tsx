@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useTextScale } from '../theme/text-scale';
 import { alertDialogSize, cardHeight, cardTopBand } from './alert-dialog-size';
@@ -49,6 +49,7 @@ export function AlertDialogView(props: {
   cancelText: string;
 }): ReactNode {
   const textScale = useTextScale();
+  const id = useId();
   const size = alertDialogSize(props.message.length, textScale);
   const box: CSSProperties = {
     width: `calc(100cqw - ${units(80)})`,
@@ -61,10 +62,19 @@ export function AlertDialogView(props: {
     borderRadius: units(25),
   };
   return (
-    <div className={styles.alertBox} style={box} data-testid="alert-dialog" data-dialog-type={props.type}>
+    <div
+      className={styles.alertBox}
+      style={box}
+      data-testid="alert-dialog"
+      data-dialog-type={props.type}
+      role="alertdialog"
+      tabIndex={-1}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+    >
       <div className={styles.alertCard} style={card}>
         <div style={{ height: units(40) }} />
-        <div className={styles.alertTitle} style={{ fontSize: fontUnits(22) }}>
+        <div id={`${id}-title`} className={styles.alertTitle} style={{ fontSize: fontUnits(22) }}>
           {props.title}
         </div>
         <div style={{ height: units(10) }} />
@@ -72,7 +82,9 @@ export function AlertDialogView(props: {
           className={styles.alertMessage}
           style={{ height: units(size.messageBox), padding: units(10), fontSize: fontUnits(18) }}
         >
-          <span className={styles.alertMessageText}>{props.message}</span>
+          <span id={`${id}-message`} className={styles.alertMessageText}>
+            {props.message}
+          </span>
         </div>
         <div style={{ height: units(10) }} />
         {props.type === DialogType.DANGER ? (

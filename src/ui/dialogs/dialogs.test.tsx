@@ -128,3 +128,14 @@ describe('showLoadingDialog', () => {
     expect(screen.getByText('count 0')).toBeTruthy();
   });
 });
+
+describe('focus', () => {
+  it('moves into an alert dialog, which is named by its title and message', () => {
+    act(() => {
+      void showAlertDialog({ title: 'แจ้งเตือน', message: 'คุณต้องการเปลี่ยนรหัสหรือไม่', type: DialogType.DANGER });
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'แจ้งเตือน' });
+    expect(document.activeElement).toBe(dialog);
+    expect(screen.getByRole('alertdialog', { description: 'คุณต้องการเปลี่ยนรหัสหรือไม่' })).toBe(dialog);
+  });
+});

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from '../../core/change-notifier';
 import { argbToCss } from '../theme/colors';
 import styles from './dialogs.module.css';
@@ -41,6 +41,8 @@ export class SnackBarMessenger extends ChangeNotifier {
     this.currentValue = entry;
     this.timer = setTimeout(() => this.hide(entry.id), bar.durationMs);
     this.notifyListeners();
+    // Run once, here: an effect of the view would run twice where React mounts it twice.
+    bar.onVisible?.();
   }
 
   hide(id?: number): void {
@@ -65,9 +67,6 @@ export function SnackBarOutlet({
 }
 
 function SnackBarView({ bar, onDismiss }: { bar: SnackBar; onDismiss: () => void }): ReactNode {
-  useEffect(() => {
-    bar.onVisible?.();
-  }, [bar]);
   let startY: number | null = null;
   return (
     <div

@@ -82,8 +82,9 @@ export class PageController extends ChangeNotifier {
     });
   }
 
-  nextPage(durationMs: number, curve: Curve): Promise<void> {
-    return this.animateToPage(Math.round(this.position) + 1, durationMs, curve);
+  /** Moves one page on, never past `lastPage`: a tap during a slide must not run off the end. */
+  nextPage(durationMs: number, curve: Curve, lastPage = Number.POSITIVE_INFINITY): Promise<void> {
+    return this.animateToPage(Math.min(Math.round(this.position) + 1, lastPage), durationMs, curve);
   }
 
   dispose(): void {
