@@ -61,7 +61,7 @@ export interface TermsPageProps {
 
 /** The terms of use: "ยอมรับ" works once the text has been read to its end, and then stays so. */
 export function TermsPage({ viaRegistrar, measure = measureScroll }: TermsPageProps): ReactNode {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
   const [hasReadToEnd, setHasReadToEnd] = useState(false);
 
   const onTermsScrolled = () => {
@@ -89,12 +89,15 @@ export function TermsPage({ viaRegistrar, measure = measureScroll }: TermsPagePr
   return (
     <main className={styles.page} data-testid="page-TermsPage">
       <EnrolmentHeaderBar title="ข้อตกลงและเงื่อนไข" />
-      <div
+      <section
         ref={scrollRef}
         className={styles.terms}
         style={{ padding: `${wu(8)} ${wu(20)}`, fontSize: sp(16) }}
         onScroll={onTermsScrolled}
         data-testid="terms-text"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
+        aria-label="ข้อตกลงและเงื่อนไข"
       >
         <div>
           {termsSections.map((section) => (
@@ -111,7 +114,7 @@ export function TermsPage({ viaRegistrar, measure = measureScroll }: TermsPagePr
             </section>
           ))}
         </div>
-      </div>
+      </section>
       <div
         style={{
           display: 'flex',
