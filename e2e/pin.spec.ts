@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
+import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
-import { buildPinFixture, pinFixturePage, servePinFixture } from './fixtures/serve-pin-fixture';
 
 const shots = 'test-results/pin';
 const timePath = '/api/v1/authenticator/time/';
@@ -8,16 +8,16 @@ const preference = (name: string) => `digital-id.pref.${name}`;
 const disabledUntilKey = preference('CACHE_DISABLE_APPLICATION_DATE_AVALIABLE');
 const wrongPinCountKey = preference('CACHE_DISABLE_APPLICATION_INCREMENTER');
 
-let fixture: Map<string, Uint8Array | string>;
+let fixture: FixtureBuild;
 let sandbox: APIRequestContext;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  fixture = await buildPinFixture();
+  fixture = await buildFixture('pin-fixture');
 });
 
 test.beforeEach(async ({ page }) => {
-  await servePinFixture(page, fixture);
+  await serveFixture(page, fixture);
   const config = (await (await page.request.get('/__host/config')).json()) as { backendOrigin: string };
   sandbox = await request.newContext({ baseURL: config.backendOrigin, ignoreHTTPSErrors: true });
   expect((await sandbox.post('/__sandbox/reset', { data: {} })).status()).toBeLessThan(300);
@@ -51,7 +51,7 @@ async function timeRequests(): Promise<number> {
 }
 
 async function openScene(page: Page, scene: string): Promise<void> {
-  await page.goto(`${pinFixturePage}?scene=${scene}`);
+  await page.goto(`${fixture.page}?scene=${scene}`);
   await page.waitForFunction(() => window.__pinFixture?.ready === true);
 }
 

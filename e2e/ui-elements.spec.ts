@@ -1,20 +1,20 @@
 import { expect, type Page, test } from '@playwright/test';
-import { buildGallery, type GalleryBuild, galleryPage, serveGallery } from './fixtures/serve-gallery';
+import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 
 const shots = 'test-results/ui-gallery';
-let gallery: GalleryBuild;
+let gallery: FixtureBuild;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  gallery = await buildGallery();
+  gallery = await buildFixture('ui-gallery');
 });
 
 test.beforeEach(async ({ page }) => {
-  await serveGallery(page, gallery);
+  await serveFixture(page, gallery);
 });
 
 async function open(page: Page, view: string): Promise<void> {
-  await page.goto(`${galleryPage}?view=${view}`);
+  await page.goto(`${gallery.page}?view=${view}`);
   await page.evaluate(() => document.fonts.ready);
   // Entry animations and image fades have run their course.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));

@@ -45,6 +45,34 @@ interface HeaderDependencies {
   readonly settings: HeaderSettings;
 }
 
+type DeviceDependencies = Omit<HeaderDependencies, 'readSessionKey'>;
+
+/** The header set from the device facts, asked in their fixed order, with the session key where given. */
+async function headerSetFor(deps: DeviceDependencies, sessionKey?: string): Promise<Record<string, string>> {
+  const device = deps.device();
+  const modelCode = await device.getDeviceModelCode();
+  const platformName = await device.getPlatformName();
+  const osVersion = await device.getOsVersion();
+  return buildHeaderSet({
+    sessionKey,
+    appVersion: deps.settings.appVersion,
+    platformName,
+    osVersion,
+    modelCode,
+    apiKey: deps.settings.apiKey,
+  });
+}
+
+/** The platform's certificate check with the headers the request will carry; refuses on any failure. */
+async function requireSecureConnection(
+  deps: DeviceDependencies,
+  address: string,
+  headers: Record<string, string>,
+): Promise<void> {
+  const result = await checkCertificate(deps.channels(), address, headers, deps.settings.pinnedFingerprints);
+  if (!isCheckPassed(result)) throw new CertificateCheckException();
+}
+
 /** Header step with the session key; proves the server by the certificate check before anything is sent. */
 export class SessionHeaderInterceptor implements Interceptor {
   constructor(private readonly deps: HeaderDependencies) {}
@@ -56,25 +84,8 @@ export class SessionHeaderInterceptor implements Interceptor {
     try {
       const address = deps.pinning().pinningUrlFor(request.baseUrl);
       const sessionKey = (await deps.readSessionKey()) ?? '';
-      const device = deps.device();
-      const modelCode = await device.getDeviceModelCode();
-      const platformName = await device.getPlatformName();
-      const osVersion = await device.getOsVersion();
-      const headers = buildHeaderSet({
-        sessionKey,
-        appVersion: deps.settings.appVersion,
-        platformName,
-        osVersion,
-        modelCode,
-        apiKey: deps.settings.apiKey,
-      });
-      const result = await checkCertificate(
-        deps.channels(),
-        address,
-        headers,
-        deps.settings.pinnedFingerprints,
-      );
-      if (!isCheckPassed(result)) throw new CertificateCheckException();
+      const headers = await headerSetFor(deps, sessionKey);
+      await requireSecureConnection(deps, address, headers);
       return withHeaders(request, headers);
     } catch {
       throw new CertificateCheckException();
@@ -84,7 +95,7 @@ export class SessionHeaderInterceptor implements Interceptor {
 
 /** Header step without the session key, for the calls made before a session exists. */
 export class DeviceHeaderInterceptor implements Interceptor {
-  constructor(private readonly deps: Omit<HeaderDependencies, 'readSessionKey'>) {}
+  constructor(private readonly deps: DeviceDependencies) {}
 
   readonly onRequest = (request: ApiRequest): Promise<ApiRequest> => this.onDeviceRequest(request);
 
@@ -98,28 +109,12 @@ export class DeviceHeaderInterceptor implements Interceptor {
     }
     let headers: Record<string, string>;
     try {
-      const device = deps.device();
-      const modelCode = await device.getDeviceModelCode();
-      const platformName = await device.getPlatformName();
-      const osVersion = await device.getOsVersion();
-      headers = buildHeaderSet({
-        appVersion: deps.settings.appVersion,
-        platformName,
-        osVersion,
-        modelCode,
-        apiKey: deps.settings.apiKey,
-      });
+      headers = await headerSetFor(deps);
     } catch {
       // A failed device lookup sends none of the app's headers; the check still runs.
       headers = {};
     }
-    const result = await checkCertificate(
-      deps.channels(),
-      address,
-      headers,
-      deps.settings.pinnedFingerprints,
-    );
-    if (!isCheckPassed(result)) throw new CertificateCheckException();
+    await requireSecureConnection(deps, address, headers);
     return withHeaders(request, headers);
   }
 }

@@ -1,7 +1,7 @@
 import type { SecureStore } from '../../platform/stores';
 import type { AesGcmCipher } from '../security/aes-gcm-cipher';
-import { KeyPairEntries } from './key-pair-entries';
 import { RandomKeyAgreement } from './random-key-agreement';
+import { SecureKeys } from './store-keys';
 
 /** What an enrolment's key exchange answers (self-registration start, registrar QR scan). */
 export interface RegistrationSessionKeys {
@@ -20,8 +20,8 @@ export class RegistrationKeyLocalDataSource {
     this.agreement = new RandomKeyAgreement(
       store,
       cipher,
-      KeyPairEntries.registrationPrivateKey,
-      KeyPairEntries.registrationRandomKey,
+      SecureKeys.registrationSecretKey,
+      SecureKeys.registrationRandomKey,
     );
   }
 
@@ -41,11 +41,11 @@ export class RegistrationKeyLocalDataSource {
   }
 
   readRandomKey(): Promise<string | null> {
-    return this.store.read(KeyPairEntries.registrationRandomKey);
+    return this.store.read(SecureKeys.registrationRandomKey);
   }
 
   async deleteRegistrationKeys(): Promise<void> {
-    await this.store.delete(KeyPairEntries.registrationPrivateKey);
-    await this.store.delete(KeyPairEntries.registrationRandomKey);
+    await this.store.delete(SecureKeys.registrationSecretKey);
+    await this.store.delete(SecureKeys.registrationRandomKey);
   }
 }

@@ -1,7 +1,7 @@
 import type { SecureStore } from '../../platform/stores';
 import type { AesGcmCipher } from '../security/aes-gcm-cipher';
-import { KeyPairEntries } from './key-pair-entries';
 import { RandomKeyAgreement } from './random-key-agreement';
+import { SecureKeys } from './store-keys';
 
 /** What the PIN reset's key exchange answers. */
 export interface ResetPinSessionKeys {
@@ -20,8 +20,8 @@ export class ResetKeyLocalDataSource {
     this.agreement = new RandomKeyAgreement(
       store,
       cipher,
-      KeyPairEntries.resetPrivateKey,
-      KeyPairEntries.resetRandomKey,
+      SecureKeys.resetSecretKey,
+      SecureKeys.resetRandomKey,
     );
   }
 
@@ -41,6 +41,6 @@ export class ResetKeyLocalDataSource {
   }
 
   readResetRandomKey(): Promise<string | null> {
-    return this.store.read(KeyPairEntries.resetRandomKey);
+    return this.store.read(SecureKeys.resetRandomKey);
   }
 }

@@ -24,12 +24,15 @@ export function useCanGoBack(): boolean {
   return navigator.routes.indexOf(route) > 0;
 }
 
-/** The white back arrow: it asks the top route's back handling, as the back key does. */
-export function BackArrow(): ReactNode {
+/**
+ * The back arrow: white for bars in the primary colour, `dark` (the primary colour) for bars on white.
+ * It asks the top route's back handling, as the back key does.
+ */
+export function BackArrow({ dark = false }: { dark?: boolean }): ReactNode {
   return (
     <button
       type="button"
-      className={styles.back}
+      className={dark ? `${styles.back} ${styles.backDark}` : styles.back}
       style={{ width: wu(48), height: wu(48), marginLeft: wu(4) }}
       aria-label="กลับ"
       data-testid="back-arrow"
