@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../host/web/fake-platform';
@@ -89,5 +89,16 @@ describe('page states', () => {
       nav.pushNamedAndRemoveAll('/');
     });
     expect(released).toHaveBeenCalledOnce();
+  });
+
+  it('release what they made when the whole tree unmounts, though the route is still on the stack', async () => {
+    const released = vi.fn();
+    act(() => {
+      nav.push({ kind: 'page', build: () => <TimedPage inserted={() => {}} released={released} /> });
+    });
+    cleanup();
+    await Promise.resolve();
+    expect(released).toHaveBeenCalledOnce();
+    expect(nav.routes.every((route) => route.scope.disposed)).toBe(true);
   });
 });

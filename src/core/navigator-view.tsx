@@ -34,6 +34,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
         return (
           <RouteContext.Provider key={route.id} value={route}>
             <PageScopeContext.Provider value={route.scope}>
+              <ScopeLifetime route={route} />
               {route.isPage ? (
                 <div
                   className={styles.page}
@@ -53,6 +54,12 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
       })}
     </div>
   );
+}
+
+/** Ties the route's scope to its element: a tree that unmounts releases the timers of its pages. */
+function ScopeLifetime({ route }: { route: RouteEntry }): null {
+  useEffect(() => route.scope.attachView(), [route]);
+  return null;
 }
 
 function ModalLayer({

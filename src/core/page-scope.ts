@@ -4,12 +4,14 @@ export type Disposer = () => void;
 
 /**
  * What one page created for itself. Insertion steps run once per page, however often the component
- * mounts; everything owned is released once, when the page leaves the navigator for good.
+ * mounts; everything owned is released once, when the page leaves the navigator or its element
+ * unmounts for good.
  */
 export class PageScope {
-  private readonly disposers: Disposer[] = [];
+  private readonly disposers = new Set<Disposer>();
   private readonly inserted = new Set<string>();
   private disposedValue = false;
+  private mountedViews = 0;
 
   get disposed(): boolean {
     return this.disposedValue;
@@ -29,11 +31,17 @@ export class PageScope {
       runQuietly(disposer);
       return;
     }
-    this.disposers.push(disposer);
+    this.disposers.add(disposer);
+  }
+
+  /** Forgets a release step that is no longer needed (a timer that has fired). */
+  private disown(disposer: Disposer): void {
+    this.disposers.delete(disposer);
   }
 
   setTimeout(callback: () => void, ms: number): Disposer {
     const handle = globalThis.setTimeout(() => {
+      this.disown(cancel);
       if (!this.disposedValue) callback();
     }, ms);
     const cancel = () => globalThis.clearTimeout(handle);
@@ -50,11 +58,42 @@ export class PageScope {
     return cancel;
   }
 
+  /** Runs `callback` once at the next display frame; browsers hold frames back while the page is hidden. */
+  requestAnimationFrame(callback: () => void): Disposer {
+    const handle = globalThis.requestAnimationFrame(() => {
+      this.disown(cancel);
+      if (!this.disposedValue) callback();
+    });
+    const cancel = () => globalThis.cancelAnimationFrame(handle);
+    this.own(cancel);
+    return cancel;
+  }
+
+  /**
+   * Called when the page's element mounts; the returned function when it unmounts. The scope is
+   * released once no element of it is left mounted after the current turn, so the simulated unmount and
+   * remount of a development build keeps it, while a tree that unmounts for good releases it.
+   */
+  attachView(): Disposer {
+    this.mountedViews += 1;
+    let detached = false;
+    return () => {
+      if (detached) return;
+      detached = true;
+      this.mountedViews -= 1;
+      queueMicrotask(() => {
+        if (this.mountedViews === 0) this.dispose();
+      });
+    };
+  }
+
   /** Releases in reverse order of creation; a second call does nothing. */
   dispose(): void {
     if (this.disposedValue) return;
     this.disposedValue = true;
-    for (const disposer of this.disposers.splice(0).reverse()) runQuietly(disposer);
+    const disposers = [...this.disposers].reverse();
+    this.disposers.clear();
+    for (const disposer of disposers) runQuietly(disposer);
   }
 }
 

@@ -63,3 +63,26 @@ it('shows 100 and writes 0 back, then stops polling', async () => {
   expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
   expect(writes).toEqual([100, 0]);
 });
+
+it('reads the progress once per display frame, not once per turn of the event loop', async () => {
+  vi.useFakeTimers();
+  const navigator = new AppNavigator();
+  navigatorKey.attach(navigator);
+  navigator.push({ kind: 'page', settings: { name: '/' }, build: () => <SplashPage /> });
+  const reads = vi.spyOn(fake.stores.preferences, 'getDouble');
+  render(<NavigatorView navigator={navigator} />);
+  await act(async () => {
+    await fake.stores.preferences.setDouble('CACHED_LOADING_PERCENT', 40);
+    await vi.advanceTimersByTimeAsync(1);
+  });
+  reads.mockClear();
+  // A zero-delay poll would read thousands of times in a second; frames come every 16 ms or so.
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+  const percentReads = reads.mock.calls.filter(([name]) => name === 'CACHED_LOADING_PERCENT').length;
+  expect(percentReads).toBeGreaterThan(30);
+  expect(percentReads).toBeLessThanOrEqual(64);
+  expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
+  reads.mockRestore();
+});

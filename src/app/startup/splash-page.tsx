@@ -31,20 +31,18 @@ export function SplashPage({ argument }: { argument?: string }): ReactNode {
 
   useInsertion(() => {
     const preferences = serviceLocator.get(StoreTokens.preferencesStore);
-    let handle: ReturnType<typeof setTimeout> | undefined;
-    // Polls once per turn of the event loop until the run reports 100, then writes 0 back.
+    // Polls once per display frame (not per turn of the event loop, which would keep the CPU busy)
+    // until the run reports 100, then writes 0 back.
     const refresh = () => {
-      if (scope.disposed) return;
       const value = readLoadingPercent(preferences) ?? 0;
       setProgress(value);
       if (value === 100) {
         void saveLoadingPercent(preferences, 0);
         return;
       }
-      handle = setTimeout(refresh, 0);
+      scope.requestAnimationFrame(refresh);
     };
-    handle = setTimeout(refresh, 0);
-    scope.own(() => clearTimeout(handle));
+    scope.requestAnimationFrame(refresh);
     startStartupSequence(sequence, (run) => scope.setTimeout(run, startDelayMs));
   });
 
