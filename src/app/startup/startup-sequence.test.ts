@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_SERVER_FINGERPRINT } from '../../../host/web/fake-http-transport';
 import { createFakePlatform } from '../../../host/web/fake-platform';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
@@ -86,6 +86,22 @@ async function run(argument?: string, closeDialogs = true) {
     await done;
   }
   return sequence;
+}
+
+/** Runs with every dialog answered as it shows, and answers the messages shown. */
+async function runNotingDialogs(): Promise<string[]> {
+  const shown: string[] = [];
+  const closer = setInterval(() => {
+    const top = navigator.top;
+    if (top?.kind === 'dialog') {
+      const props = (top.render() as { props: { title: string; message: string } }).props;
+      shown.push(`${props.title} / ${props.message}`);
+      navigator.pop();
+    }
+  }, 1);
+  await run(undefined, false);
+  clearInterval(closer);
+  return shown;
 }
 
 /** Placeholders by the name they show, built pages by their component (names are kept in tests). */
@@ -177,27 +193,6 @@ describe('the start-up sequence', () => {
       exits: 0,
     },
     {
-      at: 'user information without secure information',
-      given: async () => {
-        await registered();
-        await secureStore.delete('KEY_STORE_SECURE_INFORMATION');
-        await secureStore.write('CACHED_PID_INITIAL', '1101700203451');
-      },
-      pages: ['RegistrationOptionsPage'],
-      percents: [6.25, 12.5, 18.75, 25],
-      exits: 0,
-    },
-    {
-      at: 'a stored record that cannot be read',
-      given: async () => {
-        await registered();
-        await secureStore.write('CACHED_USER_INFORMATION', '{"pid":');
-      },
-      pages: ['RegistrationOptionsPage'],
-      percents: [6.25, 12.5, 18.75, 25],
-      exits: 0,
-    },
-    {
       at: 'a lock-out still running on the server clock',
       given: async () => {
         await registered();
@@ -213,14 +208,6 @@ describe('the start-up sequence', () => {
     expect(pageOf(navigator)).toEqual(pages);
     expect(percents).toEqual(expected);
     expect(fake.records.exits).toHaveLength(exits);
-  });
-
-  it('wipes all but the ID number when the identity is incomplete', async () => {
-    await registered();
-    await secureStore.delete('KEY_STORE_SECURE_INFORMATION');
-    await secureStore.write('CACHED_PID_INITIAL', '1101700203451');
-    await run();
-    expect([...secureStore.entries.keys()]).toEqual(['CACHED_PID_INITIAL']);
   });
 
   it('a run whose splash page was replaced runs no further step and navigates no more', async () => {
@@ -262,5 +249,59 @@ describe('the start-up sequence', () => {
     clearInterval(closer);
     expect(shown).toEqual(['กรุณาลองใหม่ภายหลัง']);
     expect(percents).toEqual([6.25, 12.5, 18.75, 25, 31.25]);
+  });
+});
+
+describe('the local identity check', () => {
+  const reads = { user: 'CACHED_USER_INFORMATION', secure: 'KEY_STORE_SECURE_INFORMATION' } as const;
+  let failingRead: { mockRestore(): void } | undefined;
+  afterEach(() => failingRead?.mockRestore());
+  const kinds = {
+    absent: async (key: string) => secureStore.delete(key),
+    unreadable: async (key: string) => secureStore.write(key, '{"pid":'),
+    'not its record': async (key: string) => secureStore.write(key, '{"uuid":7}'),
+    'a failing store': async (key: string) => {
+      const read = secureStore.read.bind(secureStore);
+      failingRead = vi.spyOn(secureStore, 'read').mockImplementation(async (name) => {
+        if (name === key) throw new Error('keystore unavailable');
+        return read(name);
+      });
+    },
+  };
+  const cases = Object.entries(reads).flatMap(([record, key]) =>
+    Object.entries(kinds).map(([kind, make]) => ({ record, key, kind, make })),
+  );
+
+  it.each(cases)('$record information $kind', async ({ key, kind, make }) => {
+    await registered();
+    await secureStore.write('CACHED_PID_INITIAL', '1101700203451');
+    await make(key);
+    const shown = await runNotingDialogs();
+    if (kind === 'a failing store') {
+      // A passing fault keeps the enrolled phone as it is and says so; the splash stays.
+      expect(pageOf(navigator)).toEqual(['/']);
+      expect(shown).toEqual(['เกิดข้อผิดพลาด / กรุณาลองใหม่ภายหลัง']);
+      expect([...secureStore.entries.keys()].sort()).toEqual(
+        ['CACHED_PID_INITIAL', 'CACHED_USER_INFORMATION', 'KEY_STORE_SECURE_INFORMATION'].sort(),
+      );
+      expect(preferences.getString('CACHED_FIRST_RUN')).toBe('NO');
+    } else {
+      expect(pageOf(navigator)).toEqual(['RegistrationOptionsPage']);
+      expect(shown).toEqual([]);
+      expect([...secureStore.entries.keys()]).toEqual(['CACHED_PID_INITIAL']);
+    }
+    expect(percents).toEqual([6.25, 12.5, 18.75, 25]);
+  });
+});
+
+describe('the first-run step', () => {
+  it('opens the welcome page when the options page cannot be opened', async () => {
+    await preferences.setString('CACHED_SHOW_PERMISSION', 'NO');
+    vi.spyOn(navigator, 'pushReplacement').mockImplementationOnce(() => {
+      throw new Error('cannot build');
+    });
+    await run();
+    expect(pageOf(navigator)).toEqual(['WelcomePage']);
+    expect(percents).toEqual([6.25, 12.5]);
   });
 });

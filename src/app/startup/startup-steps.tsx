@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { AEvent } from '../../backend/analytics/analytics-service';
+import { isAppException } from '../../backend/models/exceptions';
+import { isUnreadableRecord } from '../../backend/models/json-reader';
 import type { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
 import type { UserInformationModel } from '../../backend/models/user-information-model';
 import { saveLoadingPercent } from '../../backend/storage/preference-accessors';
@@ -44,13 +46,20 @@ export async function ensureInternetOrExit(locator: ServiceLocator): Promise<tru
   return new Promise<never>(() => {});
 }
 
-/** A stored record counts as present only when it reads; one that cannot be read counts as absent. */
-async function reads(read: () => Promise<unknown>): Promise<boolean> {
+/**
+ * A stored record counts as present only when it reads. Absent, and present but not its record, count as
+ * not stored; any other error (the store itself failing) passes on, so a passing fault never wipes.
+ */
+async function isCached(
+  read: () => Promise<unknown>,
+  notFound: 'NotFoundUserInformation' | 'NotFoundSecureInformation',
+): Promise<boolean> {
   try {
     await read();
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    if (isAppException(error, notFound) || isUnreadableRecord(error)) return false;
+    throw error;
   }
 }
 
@@ -100,14 +109,15 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       run: async (sequence) => {
         const appStart = get(T.AppStartLocalDataSourceToken);
         if (!(await appStart.isFirstRun())) return false;
-        let showPermission: boolean;
         try {
-          showPermission = await appStart.shouldShowPermissionPage();
+          if (!(await appStart.shouldShowPermissionPage())) {
+            replaceWithRegistrationOptions(sequence);
+            return true;
+          }
         } catch {
-          showPermission = true;
+          // An error asking, or opening the options page, leads to the welcome page.
         }
-        if (showPermission) openWelcomePage(sequence);
-        else replaceWithRegistrationOptions(sequence);
+        openWelcomePage(sequence);
         return true;
       },
     },
@@ -129,9 +139,13 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       name: 'runRegistrationCheckStep',
       progressAfter: 31.25,
       run: async (sequence) => {
-        const user = await reads(() => get(T.UserInformationLocalDataSourceToken).readUserInformation());
-        const secure = await reads(() =>
-          get(T.SecureInformationLocalDataSourceToken).readSecureInformation(),
+        const user = await isCached(
+          () => get(T.UserInformationLocalDataSourceToken).readUserInformation(),
+          'NotFoundUserInformation',
+        );
+        const secure = await isCached(
+          () => get(T.SecureInformationLocalDataSourceToken).readSecureInformation(),
+          'NotFoundSecureInformation',
         );
         if (user && secure) return false;
         await get(T.ResetAppDataUseCaseToken).resetAppData();

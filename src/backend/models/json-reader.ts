@@ -39,6 +39,11 @@ export function asJsonObject(value: unknown, record: string): JsonObject {
   return value;
 }
 
+/** A stored text that is not its record: it does not parse, or breaks the record's reading rules. */
+export function isUnreadableRecord(error: unknown): boolean {
+  return error instanceof RecordReadError || error instanceof SyntaxError;
+}
+
 /** Parses a stored JSON text; a text that does not parse fails with the parser's own error. */
 export function parseJsonObject(text: string, record: string): JsonObject {
   return asJsonObject(JSON.parse(text), record);
