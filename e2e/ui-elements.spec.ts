@@ -168,6 +168,19 @@ test('status elements: error view, QR code with logo, network image placeholder,
   expect(loaded).toEqual(expect.arrayContaining(['Kanit 500', 'Sarabun 400', 'Fredoka One 400']));
 });
 
+test('a dialog message keeps its line breaks', async ({ page }) => {
+  await open(page, 'dialog');
+  const message = page.getByRole('alertdialog').getByText(/บรรทัดแรก/);
+  await expect(message).toHaveText('บรรทัดแรก\nบรรทัดที่สอง', { useInnerText: true });
+  // Distinct tops of the text's line boxes: two lines, not one line with a blank.
+  const lines = await message.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(2);
+});
+
 test('the QR encoder stays out of the first script', () => {
   expect(gallery.entryModules.some((id) => id.includes('/node_modules/react-dom/'))).toBe(true);
   expect(gallery.entryModules.some((id) => id.includes('/node_modules/qrcode/'))).toBe(false);

@@ -1,4 +1,4 @@
-// Fredoka One, for the product name in Latin letters; only its Latin faces are needed.
-import '@fontsource/fredoka-one/latin-400.css';
+// Fredoka One, for the product name in Latin letters; only its Latin face is needed.
+import './fredoka-one.css';
 
 export const fredokaOneFamily = '"Fredoka One", "Prompt", sans-serif';
