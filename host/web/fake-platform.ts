@@ -10,6 +10,7 @@ import type {
   TextScaleSource,
 } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
+import { installBiometricPrompt, ScriptedBiometricPrompt } from './biometric-prompt';
 import { installCertificatePinning } from './certificate-pinning';
 import { type DeviceFacts, SettingsDeviceInfo } from './device-info';
 import { FakeHttpTransport } from './fake-http-transport';
@@ -141,6 +142,9 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
   installCertificatePinning(channels, transport);
   const keyPairs = new MemoryKeyPairStore();
   installKeyEnclave(channels, keyPairs);
+  const biometricKeys = new MemoryKeyPairStore();
+  const biometricPrompt = new ScriptedBiometricPrompt();
+  installBiometricPrompt(channels, biometricKeys, biometricPrompt.confirm);
   const orientationRequests: Orientation[][] = [];
   const firebaseApps: string[] = [];
   const exits: number[] = [];
@@ -182,7 +186,8 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
   } satisfies Platform;
   return {
     platform,
-    records: { screenProtector, keyPairs, orientationRequests, firebaseApps, exits, links },
+    records: { screenProtector, keyPairs, biometricKeys, orientationRequests, firebaseApps, exits, links },
+    biometricPrompt,
     permissions,
     transport,
     stores: { secureStore, preferences },

@@ -79,7 +79,7 @@ const ECDSA_SHA256 = { name: 'ECDSA', hash: 'SHA-256' } as const;
 const encoder = new TextEncoder();
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-function base64(bytes: Uint8Array): string {
+export function base64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return btoa(binary);
@@ -99,6 +99,18 @@ export function rawSignatureToDer(raw: Uint8Array): Uint8Array {
   const half = raw.length / 2;
   const content = [...derInteger(raw.subarray(0, half)), ...derInteger(raw.subarray(half))];
   return Uint8Array.from([0x30, content.length, ...content]);
+}
+
+/** The app's signature form: Base64 of the DER ECDSA-SHA256 signature of the UTF-8 message. */
+export async function signText(crypto: Crypto, privateKey: CryptoKey, message: string): Promise<string> {
+  const raw = await crypto.subtle.sign(ECDSA_SHA256, privateKey, encoder.encode(message));
+  return base64(rawSignatureToDer(new Uint8Array(raw)));
+}
+
+/** A new P-256 pair whose private key never leaves the store; answers it with its SubjectPublicKeyInfo. */
+export async function generateSigningPair(crypto: Crypto): Promise<{ pair: CryptoKeyPair; spki: string }> {
+  const pair = await crypto.subtle.generateKey(ECDSA_P256, false, ['sign', 'verify']);
+  return { pair, spki: base64(new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey))) };
 }
 
 function aliasOf(args: Readonly<Record<string, unknown>>): string {
@@ -121,9 +133,9 @@ export function installKeyEnclave(
     switch (method) {
       case 'generateKeyPair': {
         const alias = aliasOf(args);
-        const pair = await crypto().subtle.generateKey(ECDSA_P256, false, ['sign', 'verify']);
+        const { pair, spki } = await generateSigningPair(crypto());
         await store.put(alias, pair);
-        return base64(new Uint8Array(await crypto().subtle.exportKey('spki', pair.publicKey)));
+        return spki;
       }
       case 'sign': {
         const alias = aliasOf(args);
@@ -133,8 +145,7 @@ export function installKeyEnclave(
         }
         const pair = await store.get(alias);
         if (!pair) throw new PlatformException('KEY_NOT_FOUND', `no key under ${alias}`);
-        const raw = await crypto().subtle.sign(ECDSA_SHA256, pair.privateKey, encoder.encode(message));
-        return base64(rawSignatureToDer(new Uint8Array(raw)));
+        return signText(crypto(), pair.privateKey, message);
       }
       case 'deleteKey':
         await store.delete(aliasOf(args));

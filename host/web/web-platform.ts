@@ -1,5 +1,7 @@
 import type { FirebaseCore, Platform } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
+import { domBiometricConfirm } from './biometric-dialog';
+import { installBiometricPrompt } from './biometric-prompt';
 import {
   EndedScreenProcess,
   EscapeBackKey,
@@ -54,6 +56,11 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
   const transport = new HostHttpTransport();
   installCertificatePinning(channels, transport);
   installKeyEnclave(channels, new IndexedDbKeyPairStore());
+  installBiometricPrompt(
+    channels,
+    new IndexedDbKeyPairStore(undefined, 'biometric_keys'),
+    domBiometricConfirm,
+  );
   const facts = deviceFactsFromSettings();
   return {
     channels,

@@ -29,4 +29,7 @@ export const Channels = {
   keyEnclave: 'key_enclave',
   certificatePinning: 'http_certificate_pinning',
   capture: 'dotinnovatics',
+  /** The local-authentication channels, with the app's biometric signing methods. */
+  biometricAndroid: 'biometric_android',
+  biometricIos: 'biometric_ios',
 } as const;
