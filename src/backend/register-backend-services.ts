@@ -51,7 +51,7 @@ import * as T from './tokens';
  * when they run, so the order need not follow the dependencies.
  */
 export function registerBackendServices(registrar: Registrar, locator: ServiceLocator): void {
-  registerPlatformServices(registrar, locator);
+  registerDeviceServices(registrar, locator);
   for (const name of Object.keys(serviceDefinitions) as ServiceName[]) {
     registrar.registerLazySingleton(restServiceToken(name), () => buildRestService(name, locator));
   }
@@ -60,7 +60,7 @@ export function registerBackendServices(registrar: Registrar, locator: ServiceLo
   registerSecurityServices(registrar, locator);
 }
 
-function registerPlatformServices(registrar: Registrar, locator: ServiceLocator): void {
+function registerDeviceServices(registrar: Registrar, locator: ServiceLocator): void {
   registrar.registerLazySingleton(
     T.PermissionServiceToken,
     () =>
