@@ -1,4 +1,5 @@
-// Layers of the app, lowest first. A module may import (at run time) only from its own layer or lower ones.
+// Layers of the app, lowest first. A module may import only from its own layer or lower ones; type-only
+// imports count too, so a lower layer never names a higher layer's types (it declares what it needs).
 const layers = ['platform', 'core', 'backend', 'ui', 'credentials', 'requests', 'home', 'app'];
 
 const forbidden = layers.flatMap((layer, index) => {
@@ -7,7 +8,7 @@ const forbidden = layers.flatMap((layer, index) => {
   return [
     {
       name: `${layer}-not-upward`,
-      comment: `src/${layer} must not import a higher layer at run time (use the locator or the navigator).`,
+      comment: `src/${layer} must not import a higher layer, not even its types (declare the interface here and look it up in the locator, or use the navigator).`,
       severity: 'error',
       from: { path: `^src/${layer}/`, pathNot: '\\.test\\.tsx?$' },
       to: { path: `^src/(${higher.join('|')})/` },
@@ -39,11 +40,21 @@ module.exports = {
       from: { path: '^sandbox/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^(src|host)/' },
     },
-    { name: 'no-circular-layers', severity: 'warn', from: {}, to: { circular: true } },
+    {
+      name: 'no-circular-layers',
+      comment: 'A cycle of run-time imports; a tokens file and the types it names may point at each other.',
+      severity: 'warn',
+      from: {},
+      to: {
+        circular: true,
+        dependencyTypesNot: ['type-only'],
+        viaOnly: { dependencyTypesNot: ['type-only'] },
+      },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    tsPreCompilationDeps: false,
+    tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     exclude: { path: '(^|/)(dist|node_modules)/' },
   },

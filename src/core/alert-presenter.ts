@@ -1,7 +1,5 @@
-import type { DialogType } from '../ui/dialogs/dialog-type';
-
-/** The dialog types by their values, so layers below the ui can name them without importing it. */
-export type AlertKind = `${DialogType}`;
+/** The values of the ui's `DialogType`, so layers below the ui can name them without importing it. */
+export type AlertKind = 'INFO' | 'SUCCESS' | 'WARNING' | 'DANGER';
 
 export interface AlertRequest {
   readonly title: string;
@@ -13,7 +11,7 @@ export interface AlertRequest {
 
 /**
  * Shows the app's alert dialog and completes when it closes: true or false for the two buttons of a
- * DANGER dialog, no value otherwise. The app layer registers it over the ui's dialog, so the back end
+ * DANGER dialog, no value otherwise. The ui registers it over its own dialog, so the back end
  * can show dialogs without importing the ui at run time.
  */
 export type AlertPresenter = (request: AlertRequest) => Promise<boolean | undefined>;

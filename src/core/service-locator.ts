@@ -18,11 +18,17 @@ type Entry =
   | { kind: 'instance'; value: unknown }
   | { kind: 'lazy'; factory: () => unknown; built: boolean; value?: unknown };
 
+/** The registering half of the locator: what each layer's registration function is given. */
+export interface Registrar {
+  registerLazySingleton<T>(type: Token<T>, factory: () => T): void;
+  registerInstance<T>(type: Token<T>, value: T): void;
+}
+
 /**
  * One registry for the life of the process: lazy singletons are built on first look-up and then shared;
  * ready instances are answered as given. Nothing is ever unregistered.
  */
-export class ServiceLocator {
+export class ServiceLocator implements Registrar {
   private readonly entries = new Map<Token<unknown>, Entry>();
   private readonly building: Token<unknown>[] = [];
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
 /**
- * What enrolment, start-up and the PIN flows call of the home subsystem. Implementations are registered
- * in the locator under the tokens in core/tokens.ts; callers look them up at the moment of use.
+ * What other layers call of the home subsystem. Implementations are registered in the
+ * locator under the tokens in tokens.ts; callers look them up at the moment of use.
  */
 
 export interface CardDataUpdateStep {

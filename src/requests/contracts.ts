@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
 /**
- * What enrolment, start-up and the PIN flows call of the request subsystem. Implementations are
- * registered in the locator under the tokens in core/tokens.ts; callers look them up at the moment of use.
+ * What other layers call of the request subsystem. Implementations are registered
+ * in the locator under the tokens in tokens.ts; callers look them up at the moment of use.
  */
 
 export type PushData = Readonly<Record<string, string>>;
@@ -10,36 +10,13 @@ export type PushData = Readonly<Record<string, string>>;
 /** A start-up step answers true when it stopped the sequence (it has navigated or shows a dialog). */
 export type StartupStepRunner<S> = (sequence: S) => Promise<boolean>;
 
-export interface PushGate {
-  /** Drops a push message while the app is disabled, returning the stack to "/". */
-  redirectIfAppDisabled(): Promise<boolean>;
-}
-
 export interface PushMessageHandler {
   handlePushMessage(data: PushData): Promise<void>;
-}
-
-export interface PushAvailabilityService {
-  isFirebasePushAvailable(): Promise<boolean>;
-}
-
-export interface FirebasePushService {
-  getFirebaseToken(): Promise<string>;
-  resetFirebasePush(): void;
-}
-
-export interface HuaweiPushService {
-  readHuaweiPushToken(): Promise<string>;
-  resetHuaweiPush(): void;
 }
 
 export interface PushSetup {
   initPushService(): Promise<void>;
   runPushTokenStep<S>(sequence: S): Promise<boolean>;
-}
-
-export interface LocalNotificationService {
-  requestPermission(): Promise<boolean>;
 }
 
 export interface ConfirmDocumentSharePinUseCase {

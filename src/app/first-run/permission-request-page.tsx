@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { isAppException } from '../../backend/models/exceptions';
+import { AppStartLocalDataSourceToken, PermissionServiceToken } from '../../backend/tokens';
 import { ChangeNotifier, useNotifier } from '../../core/change-notifier';
 import { navigatorKey } from '../../core/navigator';
 import { type Disposer, useInsertion } from '../../core/page-scope';
 import { restartAtSplashPage } from '../../core/restart';
 import { serviceLocator } from '../../core/service-locator';
-import { AppStartLocalDataSourceToken, PermissionServiceToken } from '../../core/tokens';
 import { registrationOptionsRoute } from '../../credentials/enrolment/registration-options-page';
 import { PlatformTokens } from '../../platform/platform';
 import { AppHeaderBar } from '../../ui/bars/app-header-bar';

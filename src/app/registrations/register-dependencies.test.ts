@@ -2,6 +2,7 @@ import { expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../../host/web/fake-platform';
 import { ServiceLocator } from '../../core/service-locator';
 import { StoreTokens } from '../../platform/stores';
+import type { Token } from '../../platform/token';
 import { registerDependencies } from './register-dependencies';
 
 it('obtains the preferences once and creates one secure store, and every registration builds', async () => {
@@ -24,4 +25,142 @@ it('obtains the preferences once and creates one secure store, and every registr
     }
   });
   expect(failures).toEqual([]);
+});
+
+/** Records every registration with its kind, and where the two stores are obtained. */
+class RecordingLocator extends ServiceLocator {
+  readonly log: string[] = [];
+  override registerLazySingleton<T>(type: Token<T>, factory: () => T): void {
+    this.log.push(`lazy ${type.name}`);
+    super.registerLazySingleton(type, factory);
+  }
+  override registerInstance<T>(type: Token<T>, value: T): void {
+    this.log.push(`instance ${type.name}`);
+    super.registerInstance(type, value);
+  }
+}
+
+it('registers in the fixed order of the registration list, obtaining the stores in its middle', async () => {
+  const { platform } = createFakePlatform();
+  const locator = new RecordingLocator();
+  const loadPreferences = platform.loadPreferences.bind(platform);
+  const openSecureStore = platform.openSecureStore.bind(platform);
+  platform.loadPreferences = () => {
+    locator.log.push('loadPreferences');
+    return loadPreferences();
+  };
+  platform.openSecureStore = () => {
+    locator.log.push('openSecureStore');
+    return openSecureStore();
+  };
+  await registerDependencies(locator, platform);
+
+  const lazy = (...names: string[]) => names.map((name) => `lazy ${name}`);
+  const instance = (...names: string[]) => names.map((name) => `instance ${name}`);
+  expect(locator.log).toEqual([
+    ...lazy('LoadingAnimation'),
+    ...instance('ResetPinPageBuilder', 'RegistrationOptionsRoute'),
+    // core services
+    ...lazy('PermissionService'),
+    ...instance(
+      'Platform',
+      'MethodChannelHost',
+      'AnalyticsSink',
+      'ProcessControl',
+      'HttpTransport',
+      'LinkOpener',
+      'PlatformPermissions',
+      'AlertPresenter',
+      'SplashPageBuilder',
+    ),
+    ...lazy('PlatformDescription'),
+    'loadPreferences',
+    'openSecureStore',
+    ...lazy(
+      'AccountService',
+      'AnnouncementService',
+      'AuthService',
+      'RegistrationService',
+      'SelfRegistrationService',
+      'TransactionHistoryService',
+      'ConsentService',
+      'RegistrationHistoryService',
+      'SecondPublicKeyService',
+      'SessionKeyService',
+      'SessionCheckService',
+      'CardDataService',
+      'PinService',
+      'DeviceInfoPlugin',
+      'PreferencesStore',
+      'SecureStore',
+      'ConnectionChecker',
+      'ResetPinService',
+      'DocumentService',
+      'DocumentShareConfirmService',
+      'HouseRegistrationService',
+      'DocumentShareService',
+      'PinVerifyService',
+      'BiometricService',
+      'AppVerifyService',
+    ),
+    // data sources
+    ...lazy(
+      'RegisterConfirmLocalDataSource',
+      'DisableApplicationLocalDataSource',
+      'PidLocalDataSource',
+      'UserInformationLocalDataSource',
+      'SecureInformationLocalDataSource',
+      'AppStartLocalDataSource',
+      'SecondPublicKeyLocalDataSource',
+      'SessionKeyLocalDataSource',
+      'NotificationSettingLocalDataSource',
+      'CardExtraDateLocalDataSource',
+      'SecureValueLocalDataSource',
+      'PinMigrationLocalDataSource',
+      'BiometricMigrationLocalDataSource',
+      'HashPinLocalDataSource',
+      'RegistrationKeyLocalDataSource',
+      'ResetKeyLocalDataSource',
+      'SessionKeyPairLocalDataSource',
+      'CardExpiryLocalDataSource',
+      'WorkingFlagLocalDataSource',
+    ),
+    // use cases
+    ...lazy('AuthenticationMethodLocalDataSource'),
+    // app services
+    ...lazy('AnalyticsService', 'NewRegistrationHandler', 'LinkLauncher', 'VersionCheckUseCase'),
+    ...instance('OpenStorePage'),
+    ...lazy(
+      'ServerTimeService',
+      'ServerTimeFetch',
+      'BuddhistDateTimeFormatter',
+      'CardDateDashFormatter',
+      'CardDateThaiFormatter',
+      'CardDateEnglishFormatter',
+      'PushGate',
+      'CheckPinUseCase',
+      'ResetAppDataUseCase',
+      'PinLockoutService',
+      'DateConverter',
+      'DeviceSigner',
+      'DeviceInfoService',
+      'SecureInformationService',
+      'AesGcmCipher',
+      'DeviceKeyService',
+      'PinKeyStringBuilder',
+      'NetworkInfo',
+      'SecondKeySigner',
+      'SessionHeaderInterceptor',
+      'DeviceHeaderInterceptor',
+      'SessionResponseHandler',
+      'RegistrationResponseHandler',
+      'PushAvailabilityService',
+      'CertificatePinning',
+      'PidFormatter',
+      'LaserCodeFormatter',
+      'CardDateShortFormatter',
+    ),
+    // view models
+    ...lazy('UserInformationViewModel'),
+  ]);
 });

@@ -3,7 +3,7 @@ import { FAKE_SERVER_FINGERPRINT } from '../../../host/web/fake-http-transport';
 import { createFakePlatform } from '../../../host/web/fake-platform';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
-import { UserInformationViewModelToken } from '../../core/tokens';
+import { UserInformationViewModelToken } from '../../credentials/tokens';
 import type { HttpTransportRequest } from '../../platform/http-transport';
 import { applyHostSettings } from '../../platform/settings';
 import { registerDependencies } from '../registrations/register-dependencies';

@@ -5,18 +5,22 @@ import { isUnreadableRecord } from '../../backend/models/json-reader';
 import type { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
 import type { UserInformationModel } from '../../backend/models/user-information-model';
 import { saveLoadingPercent } from '../../backend/storage/preference-accessors';
+import * as BackendTokens from '../../backend/tokens';
 import { navigatorKey } from '../../core/navigator';
 import type { ServiceLocator } from '../../core/service-locator';
-import * as T from '../../core/tokens';
 import { registrationOptionsRoute } from '../../credentials/enrolment/registration-options-page';
 import { runDisabledCheckStep } from '../../credentials/pin/disabled-check-step';
+import * as CredentialsTokens from '../../credentials/tokens';
 import { PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { Pages } from '../pages';
+import * as AppTokens from '../tokens';
 import type { SequenceEnvironment, StartupSequence, StartupStep } from './startup-sequence';
 import { runVersionCheckStep } from './version-check';
+
+const T = { ...BackendTokens, ...CredentialsTokens, ...AppTokens };
 
 const tryLater = 'กรุณาลองใหม่ภายหลัง';
 

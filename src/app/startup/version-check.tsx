@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { DeviceInfoService } from '../../backend/device/device-info-service';
 import { navigatorKey } from '../../core/navigator';
+import type { PushAvailabilityService } from '../../credentials/push-services';
 import type { HttpTransport } from '../../platform/http-transport';
 import { settings } from '../../platform/settings';
-import type { PushAvailabilityService } from '../../requests/contracts';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import type { LinkLauncher } from '../../ui/links/link-launcher';

@@ -13,8 +13,11 @@ export class PermissionService {
   constructor(
     private readonly permissions: PlatformPermissions,
     private readonly description: PlatformDescription,
-    /** iOS asks for alerts, badges and sounds through the local-notification service as well. */
-    private readonly requestIosNotificationPermission: () => Promise<unknown>,
+    /**
+     * iOS asks for alerts, badges and sounds through the local-notification service as well; absent
+     * while that service is not part of the app.
+     */
+    private readonly requestIosNotificationPermission?: () => Promise<unknown>,
   ) {}
 
   /** Answers whether the camera may be used; every state but denied and permanently denied counts. */
@@ -30,10 +33,11 @@ export class PermissionService {
   /** Answers whether notifications are granted; a permission the phone reports as denied is not asked. */
   async ensureNotificationPermission(): Promise<boolean> {
     const deniedNow = (await this.permissions.status('notification')) === 'denied';
-    if (this.description.operatingSystem === 'ios') {
+    const requestIos = this.requestIosNotificationPermission;
+    if (this.description.operatingSystem === 'ios' && requestIos) {
       // Not awaited: its answer decides nothing here.
       void Promise.resolve()
-        .then(this.requestIosNotificationPermission)
+        .then(requestIos)
         .catch(() => {});
     }
     if (deniedNow) throw new CannotRequestPermission(cannotRequestPermissionMessage);

@@ -1,10 +1,7 @@
 import { restartAtSplashPage } from '../../core/restart';
 import { serviceLocator } from '../../core/service-locator';
-import {
-  AlertPresenterToken,
-  RegistrationResponseHandlerToken,
-  SessionResponseHandlerToken,
-} from '../../core/tokens';
+import { AlertPresenterToken } from '../../core/tokens';
+import { RegistrationResponseHandlerToken, SessionResponseHandlerToken } from '../tokens';
 import type { Interceptor } from './api-client';
 import type { ApiResponse } from './api-request';
 

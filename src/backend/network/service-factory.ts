@@ -1,8 +1,8 @@
 import { Logger } from '../../core/logger';
 import type { ServiceLocator } from '../../core/service-locator';
-import { DeviceHeaderInterceptorToken, SessionHeaderInterceptorToken } from '../../core/tokens';
 import { PlatformTokens } from '../../platform/platform';
 import { settings } from '../../platform/settings';
+import { DeviceHeaderInterceptorToken, SessionHeaderInterceptorToken } from '../tokens';
 import { ApiClient, type Interceptor } from './api-client';
 import { type ServiceName, serviceDefinitions } from './endpoints';
 import { createHttpLogInterceptor } from './http-log-interceptor';

@@ -1,7 +1,7 @@
 import type { PidLocalDataSource } from '../../backend/storage/pid-local-data-source';
+import { PidLocalDataSourceToken } from '../../backend/tokens';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { serviceLocator } from '../../core/service-locator';
-import { PidLocalDataSourceToken } from '../../core/tokens';
 
 /** The field's form of a PID: 13 digits in groups of 1, 4, 5, 2 and 1 joined by "-". */
 export const pidMask = '#-####-#####-##-#';

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
+import { AppStartLocalDataSourceToken } from '../../backend/tokens';
 import { ChangeNotifier, useNotifier } from '../../core/change-notifier';
 import { navigatorKey } from '../../core/navigator';
 import { type PageScope, useInsertion, usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
-import { AppStartLocalDataSourceToken } from '../../core/tokens';
 import { assetUrl } from '../../ui/assets';
 import { RoundedTextButton } from '../../ui/buttons/rounded-text-button';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';

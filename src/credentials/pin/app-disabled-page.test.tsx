@@ -5,17 +5,13 @@ import { DateConverter } from '../../backend/network/date-converter';
 import { ServerTimeService } from '../../backend/network/server-time-service';
 import { DisableApplicationLocalDataSource } from '../../backend/storage/disable-application-local-data-source';
 import { PreferenceKeys } from '../../backend/storage/store-keys';
+import { NetworkInfoToken, ServerTimeServiceToken } from '../../backend/tokens';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { PageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
-import {
-  AlertPresenterToken,
-  NetworkInfoToken,
-  PinLockoutServiceToken,
-  ServerTimeServiceToken,
-  SplashPageBuilderToken,
-} from '../../core/tokens';
+import { AlertPresenterToken, SplashPageBuilderToken } from '../../core/tokens';
+import { PinLockoutServiceToken } from '../tokens';
 import { AppDisabledPage, AppDisabledPageState, openAppDisabledPage } from './app-disabled-page';
 import { AppDisabledPushGate } from './app-disabled-push-gate';
 import { runDisabledCheckStep } from './disabled-check-step';

@@ -1,20 +1,17 @@
 import { type ReactNode, useState } from 'react';
 import type { NetworkInfo } from '../../backend/device/network-info';
 import type { ServerTimeService } from '../../backend/network/server-time-service';
+import { NetworkInfoToken, ServerTimeServiceToken } from '../../backend/tokens';
 import { ChangeNotifier, useNotifier } from '../../core/change-notifier';
 import { navigatorKey } from '../../core/navigator';
 import { type PageScope, useInsertion, usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
-import {
-  NetworkInfoToken,
-  PinLockoutServiceToken,
-  ServerTimeServiceToken,
-  SplashPageBuilderToken,
-} from '../../core/tokens';
+import { SplashPageBuilderToken } from '../../core/tokens';
 import { assetUrl } from '../../ui/assets';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { sp, wu } from '../../ui/theme/units';
+import { PinLockoutServiceToken } from '../tokens';
 import styles from './app-disabled-page.module.css';
 import type { PinLockoutService } from './pin-lockout-service';
 

@@ -1,10 +1,9 @@
 import { navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
-import { PinLockoutServiceToken } from '../../core/tokens';
-import type { PushGate } from '../../requests/contracts';
+import { PinLockoutServiceToken } from '../tokens';
 
 /** Stands before every push message: while the app is locked out, the message is dropped. */
-export class AppDisabledPushGate implements PushGate {
+export class AppDisabledPushGate {
   /**
    * Locked out means the flag of a local lock-out is set or any end time is stored, passed or not; the
    * start-up sequence then decides whether the lock still holds. Answers true when it sent the app back

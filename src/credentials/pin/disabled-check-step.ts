@@ -1,5 +1,6 @@
+import { ServerTimeServiceToken } from '../../backend/tokens';
 import { serviceLocator } from '../../core/service-locator';
-import { PinLockoutServiceToken, ServerTimeServiceToken } from '../../core/tokens';
+import { PinLockoutServiceToken } from '../tokens';
 import { openAppDisabledPage } from './app-disabled-page';
 
 /** What the step needs of the start-up run: navigation that does nothing once the run is superseded. */

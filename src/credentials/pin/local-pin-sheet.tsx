@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
-import { CheckPinUseCaseToken, PinLockoutServiceToken } from '../../core/tokens';
+import { CheckPinUseCaseToken, PinLockoutServiceToken } from '../tokens';
 import { openAppDisabledPage } from './app-disabled-page';
 import { PinPad } from './pin-pad';
 import {

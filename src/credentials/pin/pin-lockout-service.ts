@@ -1,18 +1,15 @@
 import { AEvent } from '../../backend/analytics/analytics-service';
 import type { DisableApplicationLocalDataSource } from '../../backend/storage/disable-application-local-data-source';
+import {
+  AnalyticsServiceToken,
+  ResetAppDataUseCaseToken,
+  ServerTimeServiceToken,
+} from '../../backend/tokens';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
-import {
-  AlertPresenterToken,
-  AnalyticsServiceToken,
-  FirebasePushServiceToken,
-  HuaweiPushServiceToken,
-  PushAvailabilityServiceToken,
-  ResetAppDataUseCaseToken,
-  ServerTimeServiceToken,
-} from '../../core/tokens';
+import { AlertPresenterToken } from '../../core/tokens';
 
 /** Seconds of lock-out for each count of wrong local PINs: one lock, at the third. */
 export const lockoutDurations: readonly number[] = [0, 0, 0, 300, 0, 0, 0];
@@ -47,17 +44,8 @@ export interface PinLockoutEffects {
 export const locatorPinLockoutEffects: PinLockoutEffects = {
   getServerTime: () => serviceLocator.get(ServerTimeServiceToken).getServerTime(),
   logEvent: (event) => serviceLocator.get(AnalyticsServiceToken).logAnalyticsEvent(event),
-  unregisterPush: () => {
-    const run = async () => {
-      if (await serviceLocator.get(PushAvailabilityServiceToken).isFirebasePushAvailable()) {
-        serviceLocator.get(FirebasePushServiceToken).resetFirebasePush();
-      } else {
-        serviceLocator.get(HuaweiPushServiceToken).resetHuaweiPush();
-      }
-    };
-    // The wipe goes ahead whatever becomes of the push registration.
-    run().catch(() => {});
-  },
+  // No push registration exists while the push services are not part of the app, so there is none to drop.
+  unregisterPush: () => {},
   resetAppData: () => serviceLocator.get(ResetAppDataUseCaseToken).resetAppData(),
   showAlert: (request) => serviceLocator.get(AlertPresenterToken)(request),
   restartAtStart: () => {

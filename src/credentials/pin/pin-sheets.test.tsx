@@ -8,18 +8,17 @@ import { DisableApplicationLocalDataSource } from '../../backend/storage/disable
 import { HashPinLocalDataSource } from '../../backend/storage/hash-pin-local-data-source';
 import { SecureInformationLocalDataSource } from '../../backend/storage/secure-information-local-data-source';
 import { PreferenceKeys } from '../../backend/storage/store-keys';
+import { NetworkInfoToken, ServerTimeServiceToken } from '../../backend/tokens';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
 import {
   CheckPinUseCaseToken,
-  NetworkInfoToken,
   PinLockoutServiceToken,
   ResetPinPageBuilderToken,
   ServerPinVerifierToken,
-  ServerTimeServiceToken,
-} from '../../core/tokens';
+} from '../tokens';
 import { AppDisabledPage } from './app-disabled-page';
 import { CheckPinUseCase } from './check-pin-use-case';
 import { showLocalPinSheet } from './local-pin-sheet';

@@ -2,8 +2,8 @@ import { type ReactNode, useState } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
-import { ResetPinPageBuilderToken, ServerPinVerifierToken } from '../../core/tokens';
 import { sp } from '../../ui/theme/units';
+import { ResetPinPageBuilderToken, ServerPinVerifierToken } from '../tokens';
 import { PinPad } from './pin-pad';
 import {
   attemptsBannerText,

@@ -1,4 +1,5 @@
 import { isAppException } from '../../backend/models/exceptions';
+import type { AppDataReset } from '../../backend/storage/app-data-reset';
 import { PidLocalDataSource } from '../../backend/storage/pid-local-data-source';
 import { navigatorKey } from '../../core/navigator';
 import { isPlatformException } from '../../platform/method-channel';
@@ -8,7 +9,7 @@ import type { PreferencesStore, SecureStore } from '../../platform/stores';
  * Returns the installation to a fresh install, keeping only the citizen's ID number (enrolment reads it
  * again). The hardware key pairs are left alone: enrolment and start-up make new ones.
  */
-export class ResetAppDataUseCase {
+export class ResetAppDataUseCase implements AppDataReset {
   private readonly pid: PidLocalDataSource;
 
   constructor(

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { type ServiceLocator, serviceLocator } from '../../core/service-locator';
-import { LoadingAnimationToken } from '../../core/tokens';
+import { LoadingAnimationToken } from '../tokens';
 import { showAlertDialog } from './alert-dialog';
 import { DialogType } from './dialog-type';
 import { closeDialog, showLoadingDialog } from './loading-dialog';

@@ -1,6 +1,6 @@
 import { navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
-import { LoadingAnimationToken } from '../../core/tokens';
+import { LoadingAnimationToken } from '../tokens';
 import styles from './dialogs.module.css';
 
 /**

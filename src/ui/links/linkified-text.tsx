@@ -1,6 +1,6 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { serviceLocator } from '../../core/service-locator';
-import { LinkLauncherToken } from '../../core/tokens';
+import { LinkLauncherToken } from '../tokens';
 import styles from './linkified-text.module.css';
 
 const webAddressPattern =

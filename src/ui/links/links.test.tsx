@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeLinkOpener } from '../../../host/web/fake-platform';
 import { serviceLocator } from '../../core/service-locator';
-import { LinkLauncherToken } from '../../core/tokens';
+import { LinkLauncherToken } from '../tokens';
 import { LinkLauncher } from './link-launcher';
 import { LinkifiedText, linkifyWords } from './linkified-text';
 

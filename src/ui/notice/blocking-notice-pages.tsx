@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
-import { RegistrationOptionsRouteToken } from '../../core/tokens';
+import { RegistrationOptionsRouteToken } from '../tokens';
 import { NoticePage } from './notice-page';
 
 export const blockedTitle = 'ไม่อนุญาตให้ใช้งาน\nแอปพลิเคชัน';

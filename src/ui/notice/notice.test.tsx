@@ -5,8 +5,8 @@ import { createFakePlatform } from '../../../host/web/fake-platform';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
-import { RegistrationOptionsRouteToken } from '../../core/tokens';
 import { PlatformTokens } from '../../platform/platform';
+import { RegistrationOptionsRouteToken } from '../tokens';
 import {
   blockedTitle,
   buildCardStatusAbnormalPage,

@@ -1,0 +1,59 @@
+import { DeviceInfoServiceToken } from '../../backend/tokens';
+import type { Registrar, ServiceLocator } from '../../core/service-locator';
+import { SplashPageBuilderToken } from '../../core/tokens';
+import { PushAvailabilityServiceToken, ResetPinPageBuilderToken } from '../../credentials/tokens';
+import { type Platform, PlatformTokens } from '../../platform/platform';
+import { type PreferencesStore, type SecureStore, StoreTokens } from '../../platform/stores';
+import { LinkLauncherToken } from '../../ui/tokens';
+import { Pages } from '../pages';
+import { SplashPage } from '../startup/splash-page';
+import { openStorePage, VersionCheckUseCase } from '../startup/version-check';
+import { OpenStorePageToken, VersionCheckUseCaseToken } from '../tokens';
+
+/** The composition root's own registrations: the platform's objects, page builders and start-up services. */
+export function registerRootServices(
+  registrar: Registrar,
+  locator: ServiceLocator,
+  platform: Platform,
+): void {
+  // Page builders that lower layers open by token.
+  registrar.registerInstance(ResetPinPageBuilderToken, Pages.resetPin);
+  // Lower layers restart at the splash page through this, without importing upward.
+  registrar.registerInstance(SplashPageBuilderToken, (argument?: string) => (
+    <SplashPage argument={argument} />
+  ));
+  registrar.registerInstance(PlatformTokens.platform, platform);
+  registrar.registerInstance(PlatformTokens.channels, platform.channels);
+  registrar.registerInstance(PlatformTokens.analytics, platform.analytics);
+  registrar.registerInstance(PlatformTokens.process, platform.process);
+  registrar.registerInstance(PlatformTokens.transport, platform.transport);
+  registrar.registerInstance(PlatformTokens.links, platform.links);
+  registrar.registerInstance(PlatformTokens.permissions, platform.permissions);
+  registrar.registerLazySingleton(PlatformTokens.description, () => platform.description);
+  registrar.registerLazySingleton(PlatformTokens.deviceInfo, () => platform.deviceInfo);
+  registrar.registerLazySingleton(PlatformTokens.connectivity, () => platform.connectivity);
+  registrar.registerLazySingleton(
+    VersionCheckUseCaseToken,
+    () =>
+      new VersionCheckUseCase(locator.get(DeviceInfoServiceToken), () =>
+        locator.get(PlatformTokens.transport),
+      ),
+  );
+  registrar.registerInstance(OpenStorePageToken, async () =>
+    openStorePage(
+      await locator.get(DeviceInfoServiceToken).getPlatformName(),
+      locator.get(PushAvailabilityServiceToken),
+      locator.get(LinkLauncherToken),
+    ),
+  );
+}
+
+/** The two stores, obtained once during registration; their factories answer exactly those objects. */
+export function registerStores(
+  registrar: Registrar,
+  preferences: PreferencesStore,
+  secureStore: SecureStore,
+): void {
+  registrar.registerLazySingleton(StoreTokens.preferencesStore, () => preferences);
+  registrar.registerLazySingleton(StoreTokens.secureStore, () => secureStore);
+}

@@ -1,0 +1,10 @@
+/**
+ * Wipes the installation back to a fresh install. Lower layers reach the wipe through this; home's
+ * `ResetAppDataUseCase` fulfils it.
+ */
+export interface AppDataReset {
+  /** A failed deletion is passed on, so no caller reports a wipe that did not happen. */
+  resetAppData(): Promise<void>;
+  /** Wipes, then starts the app anew at "/" with every earlier route removed. */
+  resetAppAndRestart(): Promise<void>;
+}

@@ -1,0 +1,8 @@
+import { token } from '../platform/token';
+import type { CardDataUpdateStep, CheckCardExpiryUseCase, HomePages, SettingsActions } from './contracts';
+
+// Not part of the app yet: nothing looks these up until they are registered.
+export const CardDataUpdateStepToken = token<CardDataUpdateStep>('CardDataUpdateStep');
+export const CheckCardExpiryUseCaseToken = token<CheckCardExpiryUseCase>('CheckCardExpiryUseCase');
+export const SettingsActionsToken = token<SettingsActions>('SettingsActions');
+export const HomePagesToken = token<HomePages>('HomePages');

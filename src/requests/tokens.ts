@@ -1,0 +1,21 @@
+import { token } from '../platform/token';
+import type {
+  ConfirmDocumentSharePinUseCase,
+  DeepLinkViewModel,
+  LaunchNotificationHolder,
+  PendingInboxViewModel,
+  PushMessageHandler,
+  PushSetup,
+  RequestPages,
+} from './contracts';
+
+// Not part of the app yet: nothing looks these up until they are registered.
+export const PushMessageHandlerToken = token<PushMessageHandler>('PushMessageHandler');
+export const PushSetupToken = token<PushSetup>('PushSetup');
+export const ConfirmDocumentSharePinUseCaseToken = token<ConfirmDocumentSharePinUseCase>(
+  'ConfirmDocumentSharePinUseCase',
+);
+export const DeepLinkViewModelToken = token<DeepLinkViewModel>('DeepLinkViewModel');
+export const PendingInboxViewModelToken = token<PendingInboxViewModel>('PendingInboxViewModel');
+export const LaunchNotificationHolderToken = token<LaunchNotificationHolder>('LaunchNotificationHolder');
+export const RequestPagesToken = token<RequestPages>('RequestPages');
