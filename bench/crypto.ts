@@ -50,6 +50,7 @@ async function compare(
   app: () => Promise<unknown>,
   raw: () => Promise<unknown>,
 ) {
+  console.log(`  measuring ${name}: ${iterations} calls of each side a round`);
   for (let round = 0; round < WARM_UP_ROUNDS; round++) await pairedRound(app, raw, iterations);
   const appRounds: number[] = [];
   const rawRounds: number[] = [];
@@ -138,6 +139,10 @@ async function main(): Promise<void> {
     );
   };
 
+  console.log(
+    `The app's cryptography against the same primitives called directly: median µs per call over ${ROUNDS} rounds ` +
+      `(after ${WARM_UP_ROUNDS} warm-up rounds), the app's call at most ${BUDGET}x the direct one.`,
+  );
   const rows = [
     await compare('seal (encryptAesGcm)', 400, () => cipher.encryptAesGcm(keyText, plain), rawSeal),
     await compare('open (decryptAesGcm)', 400, () => cipher.decryptAesGcm(keyText, sealed), rawOpen),

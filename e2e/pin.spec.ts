@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
+import { hostSettings } from './support/host-settings';
 
 const shots = 'test-results/pin';
 const timePath = '/api/v1/authenticator/time/';
@@ -18,7 +19,7 @@ test.beforeAll(async () => {
 
 test.beforeEach(async ({ page }) => {
   await serveFixture(page, fixture);
-  const config = (await (await page.request.get('/__host/config')).json()) as { backendOrigin: string };
+  const config = await hostSettings(page.request);
   sandbox = await request.newContext({ baseURL: config.backendOrigin, ignoreHTTPSErrors: true });
   expect((await sandbox.post('/__sandbox/reset', { data: {} })).status()).toBeLessThan(300);
 });

@@ -40,4 +40,50 @@ test('the faces of the first pages are preloaded and the product name never wait
       .map((f) => f.display),
   );
   expect(fredoka).toEqual(['swap']);
+
+test('nothing is fetched between the entry script and the splash, and the settings come with the page', async ({
+  page,
+}) => {
+  // The moment the splash reaches the screen: the frame after it enters the document.
+  await page.addInitScript(() => {
+    const marks = window as unknown as { __splashPaintedAt?: number; __refused?: string[] };
+    marks.__refused = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      marks.__refused!.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+    new MutationObserver((_changes, observer) => {
+      if (!document.querySelector('[data-testid="page-SplashPage"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        marks.__splashPaintedAt = performance.now();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const requested: Array<{ url: string; type: string }> = [];
+  page.on('request', (request) => requested.push({ url: request.url(), type: request.resourceType() }));
+  await page.goto('/');
+  await expect(page.getByTestId('page-SplashPage')).toBeVisible();
+  await page.waitForFunction(
+    () => (window as { __splashPaintedAt?: number }).__splashPaintedAt !== undefined,
+  );
+  const before = await page.evaluate(() => {
+    const paintedAt = (window as { __splashPaintedAt?: number }).__splashPaintedAt!;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < paintedAt)
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        initiator: (entry as PerformanceResourceTiming).initiatorType,
+      }));
+  });
+  expect(before.some((entry) => entry.initiator === 'script' && entry.path.startsWith('/assets/'))).toBe(
+    true,
+  );
+  expect(
+    before.filter((entry) => ['fetch', 'xmlhttprequest', 'beacon', 'other'].includes(entry.initiator)),
+  ).toEqual([]);
+  expect(requested.filter((request) => request.url.includes('/__host/config'))).toEqual([]);
+  expect(requested[0]?.type).toBe('document');
+  // The page lives within its Content-Security-Policy.
+  expect(await page.evaluate(() => (window as { __refused?: string[] }).__refused)).toEqual([]);
 });

@@ -1,10 +1,5 @@
 import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
-
-interface HostConfig {
-  backendOrigin: string;
-  apiKey: string;
-  pinnedFingerprints: string[];
-}
+import { type HostConfig, hostSettings } from './support/host-settings';
 
 interface RecordedRequest {
   method: string;
@@ -15,7 +10,7 @@ interface RecordedRequest {
 /** Asks the host, from inside the app's page, for the server time with the given pins. */
 function timeFromPage(page: Page, pins: 'configured' | string[]) {
   return page.evaluate(async (pins) => {
-    const config = (await (await fetch('/__host/config')).json()) as HostConfig;
+    const config = JSON.parse(document.getElementById('host-settings')!.textContent!) as HostConfig;
     const answer = await fetch('/__host/http', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -39,7 +34,7 @@ let sandbox: APIRequestContext;
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
-  const config = (await page.evaluate(async () => (await fetch('/__host/config')).json())) as HostConfig;
+  const config = await hostSettings(page.request);
   // The sandbox's certificate is made at its start; the control client only reads its records.
   sandbox = await request.newContext({ baseURL: config.backendOrigin, ignoreHTTPSErrors: true });
   expect((await sandbox.delete('/__sandbox/requests')).status()).toBe(204);

@@ -1,95 +1,85 @@
-import type { SandboxAnswer, SandboxRoute } from './router';
-import type { ScriptedAnswer } from './sandbox-state';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { SandboxState, ScriptedAnswer } from './sandbox-state';
 
-const noContent: SandboxAnswer = { status: 204 };
-
-function badRequest(message: string): SandboxAnswer {
-  return { status: 400, body: { message } };
+interface ScriptBody {
+  method: string;
+  path: string;
+  status: number;
+  body?: unknown;
+  bodyText?: string;
+  headers?: Record<string, string>;
+  times?: number;
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+const scriptSchema = {
+  type: 'object',
+  required: ['method', 'path', 'status'],
+  additionalProperties: false,
+  properties: {
+    method: { type: 'string', pattern: '^[A-Za-z]+$' },
+    path: { type: 'string', pattern: '^/' },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    body: {},
+    bodyText: { type: 'string' },
+    headers: { type: 'object', additionalProperties: { type: 'string' } },
+    times: { type: 'integer', minimum: 1 },
+  },
+} as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const versionSchema = {
+  type: 'object',
+  required: ['forceUpdate'],
+  properties: { forceUpdate: { type: 'boolean' } },
+} as const;
 
-/** Reads {method, path, status, body?, bodyText?, headers?, times?}; answers the script or what is wrong. */
-export function parseScript(value: unknown): ScriptedAnswer | string {
-  if (!isRecord(value)) return 'a script is a JSON object';
-  const { method, path, status, body, bodyText, headers, times = 1 } = value;
-  if (typeof method !== 'string' || !/^[A-Z]+$/i.test(method)) return 'method must be an HTTP method';
-  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"';
-  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
-    return 'status must be an integer from 200 to 599';
-  }
-  if (bodyText !== undefined && typeof bodyText !== 'string') return 'bodyText must be a text';
-  if (
-    headers !== undefined &&
-    (!isRecord(headers) || !Object.values(headers).every((v) => typeof v === 'string'))
-  ) {
-    return 'headers must map names to texts';
-  }
-  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
-    return 'times must be a positive integer';
+/** The script as the state keeps it: method in upper case, path without its query. */
+export function scriptFrom(body: ScriptBody): ScriptedAnswer {
   return {
-    method: method.toUpperCase(),
-    path: path.split('?')[0]!,
-    status,
-    ...(body !== undefined ? { body } : {}),
-    ...(bodyText !== undefined ? { bodyText } : {}),
-    ...(headers !== undefined ? { headers: headers as Record<string, string> } : {}),
-    remaining: times,
+    method: body.method.toUpperCase(),
+    path: body.path.split('?')[0]!,
+    status: body.status,
+    ...(body.body !== undefined ? { body: body.body } : {}),
+    ...(body.bodyText !== undefined ? { bodyText: body.bodyText } : {}),
+    ...(body.headers !== undefined ? { headers: body.headers } : {}),
+    remaining: body.times ?? 1,
   };
 }
 
-/** What tests use to read and steer the sandbox. */
-export const controlRoutes: readonly SandboxRoute[] = [
-  {
-    method: 'GET',
-    path: '/__sandbox/requests',
-    handler: (_request, { state }) => ({ status: 200, body: { requests: state.requests } }),
-  },
-  {
-    method: 'DELETE',
-    path: '/__sandbox/requests',
-    handler: (_request, { state }) => {
+const noContent = (reply: FastifyReply) => reply.code(204).header('cache-control', 'no-store').send();
+
+/** What tests use to read and steer the sandbox, under /__sandbox/; bodies are JSON, checked by schema. */
+export function controlRoutes(state: SandboxState) {
+  return async (app: FastifyInstance): Promise<void> => {
+    // Bodies are JSON only; a call without one (DELETE, reset) may still say it is JSON.
+    const parseJson = app.getDefaultJsonParser('error', 'error');
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      if (body === '') done(null, undefined);
+      else parseJson(request, body as string, done);
+    });
+    app.get('/requests', async (_request, reply) =>
+      reply.header('cache-control', 'no-store').send({ requests: state.requests }),
+    );
+    app.delete('/requests', async (_request, reply) => {
       state.requests.length = 0;
-      return noContent;
-    },
-  },
-  {
-    method: 'POST',
-    path: '/__sandbox/script',
-    handler: (request, { state }) => {
-      const script = parseScript(parseJson(request.bodyText));
-      if (typeof script === 'string') return badRequest(script);
-      state.scripts.push(script);
-      return noContent;
-    },
-  },
-  {
-    method: 'POST',
-    path: '/__sandbox/version',
-    handler: (request, { state }) => {
-      const value = parseJson(request.bodyText);
-      if (!isRecord(value) || typeof value.forceUpdate !== 'boolean')
-        return badRequest('forceUpdate must be true or false');
-      state.forceUpdate = value.forceUpdate;
-      return noContent;
-    },
-  },
-  {
-    method: 'POST',
-    path: '/__sandbox/reset',
-    handler: (_request, { state }) => {
+      return noContent(reply);
+    });
+    app.post<{ Body: ScriptBody }>('/script', { schema: { body: scriptSchema } }, async (request, reply) => {
+      state.scripts.push(scriptFrom(request.body));
+      return noContent(reply);
+    });
+    app.post<{ Body: { forceUpdate: boolean } }>(
+      '/version',
+      { schema: { body: versionSchema } },
+      async (request, reply) => {
+        state.forceUpdate = request.body.forceUpdate;
+        return noContent(reply);
+      },
+    );
+    app.post('/reset', async (_request, reply) => {
       state.reset();
-      return noContent;
-    },
-  },
-];
+      return noContent(reply);
+    });
+    app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: 'no such control' }));
+  };
+}

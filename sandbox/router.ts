@@ -33,7 +33,7 @@ export type SandboxHandler = (
   context: SandboxContext,
 ) => SandboxAnswer | Promise<SandboxAnswer>;
 
-/** One endpoint: a method and a path whose ":name" segments match any one segment. */
+/** One endpoint: a method and a path whose ":name" segments match any one segment (decoded into `params`). */
 export interface SandboxRoute {
   readonly method: string;
   readonly path: string;
@@ -42,36 +42,4 @@ export interface SandboxRoute {
 
 export function jsonAnswer(status: number, body: unknown): SandboxAnswer {
   return { status, body };
-}
-
-/** Finds the first route for the method and path, with the values of its ":name" segments. */
-export function matchRoute(
-  routes: readonly SandboxRoute[],
-  method: string,
-  path: string,
-): { route: SandboxRoute; params: Record<string, string> } | undefined {
-  const segments = path.split('/');
-  for (const route of routes) {
-    if (route.method !== method) continue;
-    const pattern = route.path.split('/');
-    if (pattern.length !== segments.length) continue;
-    const params: Record<string, string> = {};
-    let matched = true;
-    for (let i = 0; i < pattern.length && matched; i++) {
-      const part = pattern[i]!;
-      const segment = segments[i]!;
-      if (part.startsWith(':')) {
-        try {
-          params[part.slice(1)] = decodeURIComponent(segment);
-        } catch {
-          matched = false;
-        }
-        matched &&= segment !== '';
-      } else {
-        matched = part === segment;
-      }
-    }
-    if (matched) return { route, params };
-  }
-  return undefined;
 }

@@ -2,7 +2,8 @@ import { request } from 'node:https';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SandboxRoute } from './router';
 import { backEndRoutes } from './routes/back-end-routes';
-import { type Sandbox, startSandbox } from './sandbox-server';
+import { maxBodyBytes, type Sandbox, startSandbox } from './sandbox-server';
+import { maxRecordedBodyChars, maxRecordedRequests } from './sandbox-state';
 
 const clock = 1_700_000_001_999;
 const key = 'TestKey000000000000000000000000000000000';
@@ -181,5 +182,69 @@ describe('sandbox back end', () => {
     await control('GET', '/__sandbox/requests');
     await control('POST', '/__sandbox/reset', {});
     expect(sandbox.state.requests).toEqual([]);
+  });
+});
+
+describe('what the sandbox keeps', () => {
+  const large = 'x'.repeat(1024 * 1024);
+
+  it('answers a body over the limit with 413, whole or chunked, and records nothing of it', async () => {
+    const tooLarge = 'x'.repeat(maxBodyBytes + 1);
+    expect((await call('POST', '/api/v1/authenticator/pin/', appHeaders, tooLarge)).status).toBe(413);
+    const chunked = await new Promise<number>((resolve, reject) => {
+      const url = new URL('/api/v1/authenticator/pin/', sandbox.origin);
+      const req = request(
+        {
+          method: 'POST',
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          ca: sandbox.certificatePem,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      // No length given: the limit is found while reading.
+      for (let i = 0; i < 9; i++) req.write(large);
+      req.end();
+    });
+    expect(chunked).toBe(413);
+    expect(sandbox.state.requests).toEqual([]);
+  });
+
+  it('keeps only the latest requests, each body cut short, after many large keyless ones', async () => {
+    const keyless = appHeaders.filter(([name]) => name !== 'X-LUQ-APIKey');
+    const count = maxRecordedRequests + 20;
+    for (let i = 0; i < count; i += 20) {
+      const batch = Array.from({ length: 20 }, (_, j) =>
+        call('POST', `/api/v1/authenticator/pin/?n=${i + j}`, keyless, large),
+      );
+      expect((await Promise.all(batch)).map((a) => a.status)).toEqual(Array(20).fill(403));
+    }
+    const { requests } = sandbox.state;
+    expect(requests).toHaveLength(maxRecordedRequests);
+    // Each batch arrives in any order, but after the one before it: the first batch is the one dropped.
+    const kept = requests.map((r) => Number(new URL(r.path, sandbox.origin).searchParams.get('n')));
+    expect(kept.sort((a, b) => a - b)).toEqual(Array.from({ length: maxRecordedRequests }, (_, i) => i + 20));
+    expect(
+      requests.every((r) => r.body.length === maxRecordedBodyChars && r.bodyBytes === large.length),
+    ).toBe(true);
+  });
+
+  it.each([
+    ['a script that is not JSON', 'text/plain', '{}', 415],
+    ['a script that does not parse', 'application/json', '{"method":', 400],
+    ['a status given as a text', 'application/json', '{"method":"GET","path":"/x","status":"200"}', 400],
+    ['a forceUpdate given as a text', 'application/json', '{"forceUpdate":"true"}', 400],
+  ])('answers %s with a clean %s', async (_case, type, body, status) => {
+    const path = body.includes('forceUpdate') ? '/__sandbox/version' : '/__sandbox/script';
+    const answer = await call('POST', path, [['Content-Type', type]], body);
+    expect(answer.status).toBe(status);
+    expect(answer.json()).toEqual({ status: 'error', message: expect.any(String) });
+    expect(sandbox.state.scripts).toEqual([]);
+    expect(sandbox.state.forceUpdate).toBe(false);
   });
 });

@@ -1,16 +1,19 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer, type Server } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { makeSandboxCertificate } from './certificate';
 import { controlRoutes } from './control-routes';
-import { matchRoute, type SandboxAnswer, type SandboxContext, type SandboxRoute } from './router';
+import type { SandboxAnswer, SandboxContext, SandboxRequest, SandboxRoute } from './router';
 import { backEndRoutes } from './routes/back-end-routes';
 import { DEVELOPMENT_API_KEY } from './sandbox-settings';
 import { type HeaderPairs, SandboxState } from './sandbox-state';
 
-const controlPrefix = '/__sandbox/';
-const maxBodyBytes = 64 * 1024 * 1024;
+/** Fits the app's largest upload (card and face photos as Base64 in JSON) with room to spare. */
+export const maxBodyBytes = 8 * 1024 * 1024;
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -31,28 +34,6 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-class BodyTooLarge extends Error {
-  readonly kind = 'BodyTooLarge';
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBodyBytes) {
-        reject(new BodyTooLarge('request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
 function headerPairs(raw: readonly string[]): HeaderPairs {
   const pairs: HeaderPairs = [];
   for (let i = 0; i + 1 < raw.length; i += 2) pairs.push([raw[i]!, raw[i + 1]!]);
@@ -66,99 +47,105 @@ function sameKey(given: string | undefined, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function send(res: ServerResponse, answer: SandboxAnswer): void {
-  const headers: Record<string, string> = { 'cache-control': 'no-store' };
+function send(reply: FastifyReply, answer: SandboxAnswer): FastifyReply {
+  reply.code(answer.status).header('cache-control', 'no-store');
   let payload: string | undefined;
   if (answer.bodyText !== undefined) {
     payload = answer.bodyText;
-    headers['content-type'] = 'text/plain; charset=utf-8';
+    reply.header('content-type', 'text/plain; charset=utf-8');
   } else if (answer.body !== undefined) {
     payload = JSON.stringify(answer.body);
-    headers['content-type'] = 'application/json; charset=utf-8';
+    reply.header('content-type', 'application/json; charset=utf-8');
   }
-  for (const [name, value] of Object.entries(answer.headers ?? {})) headers[name.toLowerCase()] = value;
-  res.writeHead(answer.status, headers);
-  res.end(payload);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) reply.header(name.toLowerCase(), value);
+  return reply.send(payload);
+}
+
+function sandboxRequest(request: FastifyRequest, headers: HeaderPairs): SandboxRequest {
+  const url = new URL(request.url, 'https://sandbox.invalid');
+  return {
+    method: request.method,
+    path: url.pathname,
+    query: url.searchParams,
+    headers,
+    bodyText: typeof request.body === 'string' ? request.body : '',
+    params: (request.params ?? {}) as Record<string, string>,
+    header: (name: string) => headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1],
+  };
+}
+
+/**
+ * The back end's endpoints: every request is read (within the limit), recorded, refused without the
+ * right key, then answered by a waiting script, its route, or 404.
+ */
+function backEnd(routes: readonly SandboxRoute[], apiKey: string, context: SandboxContext) {
+  const { state } = context;
+  return async (app: FastifyInstance): Promise<void> => {
+    // The routes get the body as the text that arrived, whatever its type.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+    app.addHook('preHandler', async (request, reply) => {
+      const headers = headerPairs(request.raw.rawHeaders);
+      const bodyText = typeof request.body === 'string' ? request.body : '';
+      state.record(request.method, request.url, headers, bodyText);
+      if (!sameKey(sandboxRequest(request, headers).header('x-luq-apikey'), apiKey)) {
+        return send(reply, { status: 403, body: { status: 'error', message: 'invalid API key' } });
+      }
+      const script = state.takeScript(
+        request.method,
+        new URL(request.url, 'https://sandbox.invalid').pathname,
+      );
+      if (script) return send(reply, script);
+    });
+
+    for (const route of routes) {
+      app.route({
+        method: route.method as 'GET',
+        url: route.path,
+        handler: async (request, reply) =>
+          send(
+            reply,
+            await route.handler(sandboxRequest(request, headerPairs(request.raw.rawHeaders)), context),
+          ),
+      });
+    }
+    app.setNotFoundHandler(async (_request, reply) =>
+      send(reply, { status: 404, body: { status: 'error', message: 'not found' } }),
+    );
+  };
+}
+
+/** Errors of the framework (a body too large, a body that breaks its schema) answer as plain JSON. */
+function answerError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const status = error.statusCode ?? 500;
+  if (status >= 500) {
+    console.error('sandbox: a handler failed', error);
+    return send(reply, { status: 500, body: { status: 'error', message: 'sandbox failure' } });
+  }
+  return send(reply, { status, body: { status: 'error', message: error.message } });
 }
 
 /** The stand-in back end: HTTPS on loopback only, with a certificate made for this run. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const certificate = await makeSandboxCertificate();
   const apiKey = options.apiKey ?? DEVELOPMENT_API_KEY;
-  const routes = options.routes ?? backEndRoutes;
   const state = new SandboxState();
   const context: SandboxContext = { state, now: options.now ?? Date.now };
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const method = req.method ?? 'GET';
-    const rawPath = req.url ?? '/';
-    const url = new URL(rawPath, 'https://sandbox.invalid');
-    const headers = headerPairs(req.rawHeaders);
-    const bodyText = (await readBody(req)).toString('utf8');
-    const request = {
-      method,
-      path: url.pathname,
-      query: url.searchParams,
-      headers,
-      bodyText,
-      params: {},
-      header: (name: string) => headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1],
-    };
-
-    if (url.pathname.startsWith(controlPrefix)) {
-      const type = request.header('content-type') ?? '';
-      if (method === 'POST' && !type.startsWith('application/json')) {
-        send(res, { status: 415, body: { message: 'control requests are JSON' } });
-        return;
-      }
-      const found = matchRoute(controlRoutes, method, url.pathname);
-      send(
-        res,
-        found
-          ? await found.route.handler(request, context)
-          : { status: 404, body: { message: 'no such control' } },
-      );
-      return;
-    }
-
-    state.requests.push({ method, path: rawPath, headers, body: bodyText });
-    if (!sameKey(request.header('x-luq-apikey'), apiKey)) {
-      send(res, { status: 403, body: { status: 'error', message: 'invalid API key' } });
-      return;
-    }
-    const script = state.takeScript(method, url.pathname);
-    if (script) {
-      send(res, script);
-      return;
-    }
-    const found = matchRoute(routes, method, url.pathname);
-    if (!found) {
-      send(res, { status: 404, body: { status: 'error', message: 'not found' } });
-      return;
-    }
-    send(res, await found.route.handler({ ...request, params: found.params }, context));
-  }
-
-  const server: Server = createServer(
-    { key: certificate.keyPem, cert: certificate.certificatePem },
-    (req, res) => {
-      handle(req, res).catch((error: unknown) => {
-        if (error instanceof BodyTooLarge) {
-          if (!res.headersSent) send(res, { status: 413, body: { message: error.message } });
-          return;
-        }
-        console.error('sandbox: a handler failed', error);
-        if (!res.headersSent)
-          send(res, { status: 500, body: { status: 'error', message: 'sandbox failure' } });
-        else res.end();
-      });
-    },
-  );
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  const app = Fastify({
+    https: { key: certificate.keyPem, cert: certificate.certificatePem },
+    bodyLimit: maxBodyBytes,
+    // A schema checks what arrived; it never turns "1" into 1 or drops a key it does not know.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    logger: false,
   });
-  const { port } = server.address() as AddressInfo;
+  app.setErrorHandler(answerError);
+  await app.register(controlRoutes(state), { prefix: '/__sandbox' });
+  await app.register(backEnd(options.routes ?? backEndRoutes, apiKey, context));
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
 
   return {
     origin: `https://127.0.0.1:${port}`,
@@ -166,10 +153,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     certificatePem: certificate.certificatePem,
     apiKey,
     state,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      app.server.closeAllConnections();
+      await app.close();
+    },
   };
 }

@@ -6,7 +6,10 @@ export interface RecordedRequest {
   /** The path with its query, as sent. */
   readonly path: string;
   readonly headers: HeaderPairs;
+  /** The body's first `maxRecordedBodyChars` characters. */
   readonly body: string;
+  /** The whole body's length in bytes. */
+  readonly bodyBytes: number;
 }
 
 /** An answer a test asked for in place of the route's own, used `remaining` more times. */
@@ -21,12 +24,29 @@ export interface ScriptedAnswer {
   remaining: number;
 }
 
+/** The log keeps this many of the latest requests, so a flood of large ones cannot fill the memory. */
+export const maxRecordedRequests = 300;
+export const maxRecordedBodyChars = 4096;
+
 /** Everything the sandbox remembers; it lives in memory for the life of the process. */
 export class SandboxState {
   readonly requests: RecordedRequest[] = [];
   readonly scripts: ScriptedAnswer[] = [];
   /** The version check's answer (data.forceUpdate). */
   forceUpdate = false;
+
+  record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
+    this.requests.push({
+      method,
+      path,
+      headers,
+      body: bodyText.slice(0, maxRecordedBodyChars),
+      bodyBytes: Buffer.byteLength(bodyText),
+    });
+    if (this.requests.length > maxRecordedRequests) {
+      this.requests.splice(0, this.requests.length - maxRecordedRequests);
+    }
+  }
 
   /** Takes the first script for this request, if any, counting one use. */
   takeScript(method: string, path: string): ScriptedAnswer | undefined {

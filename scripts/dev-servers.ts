@@ -3,22 +3,38 @@ import { startHostServer } from '../host/server/host-server';
 import { startSandbox } from '../sandbox/sandbox-server';
 import { sandboxSettingsFromEnv } from '../sandbox/sandbox-settings';
 
+/** Starts one server; a port in use ends the run with one line that names the setting to change. */
+async function listening<T>(setting: string, port: number, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${port} is in use: stop what listens there, or set ${setting} to a free port (0 picks one).`,
+    );
+    process.exit(1);
+  }
+}
+
 // The sandbox first: its certificate, made now, is the pin the page must use.
 const sandboxSettings = sandboxSettingsFromEnv();
-const sandbox = await startSandbox(sandboxSettings);
+const sandbox = await listening('SANDBOX_PORT', sandboxSettings.port, () => startSandbox(sandboxSettings));
 
-const { url } = await startHostServer({
-  distDir: resolve(process.env.DIST_DIR ?? 'dist'),
-  port: Number(process.env.HOST_PORT ?? 4173),
-  backendOrigins: [sandbox.origin],
-  // Requests sent without pins (the clock, the version check) still verify the sandbox's certificate.
-  trustedCertificates: [sandbox.certificatePem],
-  pageSettings: {
-    backendOrigin: sandbox.origin,
-    apiKey: sandbox.apiKey,
-    pinnedFingerprints: [sandbox.fingerprint256.replaceAll(':', ' ')],
-  },
-});
+const hostPort = Number(process.env.HOST_PORT ?? 4173);
+const { url } = await listening('HOST_PORT', hostPort, () =>
+  startHostServer({
+    distDir: resolve(process.env.DIST_DIR ?? 'dist'),
+    port: hostPort,
+    backendOrigins: [sandbox.origin],
+    // Requests sent without pins (the clock, the version check) still verify the sandbox's certificate.
+    trustedCertificates: [sandbox.certificatePem],
+    pageSettings: {
+      backendOrigin: sandbox.origin,
+      apiKey: sandbox.apiKey,
+      pinnedFingerprints: [sandbox.fingerprint256.replaceAll(':', ' ')],
+    },
+  }),
+);
 
 console.log(
   `The sandbox back end listens at ${sandbox.origin} (certificate SHA-256 ${sandbox.fingerprint256})`,

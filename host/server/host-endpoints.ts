@@ -1,20 +1,25 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { HostSettings } from '../../src/platform/settings';
-import { checkPinnedServer, decodeBodyText, type OutboundTrust, sendOutbound } from './outbound-https';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  checkPinnedServer,
+  decodeBodyText,
+  isFramingHeader,
+  type OutboundTrust,
+  sendOutbound,
+} from './outbound-https';
 
 export interface HostEndpointOptions extends OutboundTrust {
   /** Origins of the app's page ("http://localhost:4173"); only they may call the endpoints. */
   readonly pageOrigins: () => readonly string[];
   /** The only origins the transport may reach ("https://host:port"). */
   readonly backendOrigins: readonly string[];
-  /** Served to the page at start. */
-  readonly pageSettings?: HostSettings;
 }
 
-const methods = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const headerName = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const headerValue = /^[\t\x20-\x7e\x80-\xff]*$/;
-const maxRequestBytes = 64 * 1024 * 1024;
+/** A request description: the largest upload (photos as Base64 in JSON), escaped once more, fits. */
+export const maxDescriptionBytes = 12 * 1024 * 1024;
+/** Relays carried at once; more wait in the page as a refusal, so the bytes in flight stay bounded. */
+export const maxConcurrentRelays = 4;
 const defaultTimeoutMs = 60_000;
 const maxTimeoutMs = 300_000;
 
@@ -29,67 +34,77 @@ class Refusal extends Error {
   }
 }
 
-function answer(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-  });
-  res.end(JSON.stringify(body));
+interface RelayDescription {
+  method: string;
+  url: string;
+  headers: Array<[string, string]>;
+  body?: string;
+  pinnedFingerprints?: string[];
+  timeoutMs?: number;
 }
 
-function readJson(req: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxRequestBytes) {
-        reject(new Refusal(413, 'the request description is too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => {
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      } catch {
-        reject(new Refusal(400, 'the request description is not JSON'));
-      }
-    });
-    req.on('error', reject);
-  });
+interface CheckDescription {
+  url: string;
+  fingerprints: string[];
+  timeoutMs?: number;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+const texts = { type: 'array', items: { type: 'string' } } as const;
+const timeout = { type: 'number', exclusiveMinimum: 0 } as const;
+
+const relaySchema = {
+  type: 'object',
+  required: ['method', 'url', 'headers'],
+  properties: {
+    method: { enum: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] },
+    url: { type: 'string' },
+    headers: {
+      type: 'array',
+      items: { type: 'array', minItems: 2, maxItems: 2, items: { type: 'string' } },
+    },
+    body: { type: 'string' },
+    pinnedFingerprints: texts,
+    timeoutMs: timeout,
+  },
+} as const;
+
+const checkSchema = {
+  type: 'object',
+  required: ['url', 'fingerprints'],
+  properties: { url: { type: 'string' }, fingerprints: texts, timeoutMs: timeout },
+} as const;
+
+function answer(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(JSON.stringify(body));
 }
 
 /**
  * Only the app's own page may use the host: its Host header must be the page's (no rebound name),
- * and calls that change anything must come from the page's origin.
+ * and calls that change anything must come from the page's origin, as JSON.
  */
-function checkCaller(req: IncomingMessage, options: HostEndpointOptions, needsOrigin: boolean): void {
+function checkCaller(request: FastifyRequest, options: HostEndpointOptions): void {
   const pageOrigins = options.pageOrigins();
-  if (!pageOrigins.some((page) => new URL(page).host === req.headers.host)) {
+  const { headers } = request;
+  if (!pageOrigins.some((page) => new URL(page).host === headers.host)) {
     throw new Refusal(403, 'unknown host name');
   }
-  const site = req.headers['sec-fetch-site'];
+  const site = headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin')
     throw new Refusal(403, 'only the app page may call the host');
-  const origin = req.headers.origin;
-  if (origin === undefined ? needsOrigin : !pageOrigins.includes(origin)) {
+  if (headers.origin === undefined || !pageOrigins.includes(headers.origin)) {
     throw new Refusal(403, 'only the app page may call the host');
   }
-  if (needsOrigin && !(req.headers['content-type'] ?? '').startsWith('application/json')) {
+  if (!(headers['content-type'] ?? '').startsWith('application/json')) {
     throw new Refusal(415, 'the request description must be JSON');
   }
 }
 
 /** The address, if the transport may reach it: https, no user part, one of the back-end origins. */
-function allowedTarget(text: unknown, options: HostEndpointOptions): URL {
-  if (typeof text !== 'string') throw new Refusal(400, 'url must be a text');
+function allowedTarget(text: string, options: HostEndpointOptions): URL {
   let url: URL;
   try {
     url = new URL(text);
@@ -108,37 +123,19 @@ function allowedTarget(text: unknown, options: HostEndpointOptions): URL {
   return url;
 }
 
-function fingerprintList(value: unknown, name: string): string[] {
-  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
-    throw new Refusal(400, `${name} must be a list of texts`);
-  }
-  return value;
+function timeoutOf(value: number | undefined): number {
+  return value === undefined ? defaultTimeoutMs : Math.min(value, maxTimeoutMs);
 }
 
-function timeoutOf(value: unknown): number {
-  if (value === undefined) return defaultTimeoutMs;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
-    throw new Refusal(400, 'timeoutMs must be a positive number');
+/** The caller's headers, each one HTTP can carry; the framing headers are the transport's own. */
+function headerList(pairs: Array<[string, string]>): Array<[string, string]> {
+  for (const [name, value] of pairs) {
+    if (!headerName.test(name) || !headerValue.test(value)) {
+      throw new Refusal(400, `header ${JSON.stringify(name)} cannot be sent`);
+    }
+    if (isFramingHeader(name)) throw new Refusal(400, `the host writes ${name} itself`);
   }
-  return Math.min(value, maxTimeoutMs);
-}
-
-function headerList(value: unknown): Array<[string, string]> {
-  if (!Array.isArray(value)) throw new Refusal(400, 'headers must be a list of [name, value] pairs');
-  return value.map((pair) => {
-    if (
-      !Array.isArray(pair) ||
-      pair.length !== 2 ||
-      typeof pair[0] !== 'string' ||
-      typeof pair[1] !== 'string'
-    ) {
-      throw new Refusal(400, 'headers must be a list of [name, value] pairs');
-    }
-    if (!headerName.test(pair[0]) || !headerValue.test(pair[1])) {
-      throw new Refusal(400, `header ${JSON.stringify(pair[0])} cannot be sent`);
-    }
-    return [pair[0], pair[1]];
-  });
+  return pairs;
 }
 
 function failure(error: unknown): { status: number; body: unknown } {
@@ -148,75 +145,76 @@ function failure(error: unknown): { status: number; body: unknown } {
   const message = error instanceof Error ? error.message : String(error);
   if (kind === 'CertificateMismatch') return { status: 502, body: { error: { kind, message } } };
   if (kind === 'HttpTransportError') {
-    return {
-      status: 502,
-      body: { error: { kind, reason: (error as { reason?: unknown }).reason, message } },
-    };
+    const reason = (error as { reason?: unknown }).reason;
+    // The transport refusing a request is the host's own refusal.
+    if (reason === 'Refused') return failure(new Refusal(400, message));
+    return { status: 502, body: { error: { kind, reason, message } } };
   }
+  // Errors of the framework: a body too large, not JSON, or not of its schema.
+  const status = (error as FastifyError).statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500)
+    return failure(new Refusal(status, message));
   return { status: 500, body: { error: { kind: 'HostFailure', message } } };
 }
 
-async function relay(req: IncomingMessage, options: HostEndpointOptions): Promise<unknown> {
-  const description = await readJson(req);
-  if (!isRecord(description)) throw new Refusal(400, 'the request description must be an object');
-  const { method, url, headers, body, pinnedFingerprints, timeoutMs } = description;
-  if (typeof method !== 'string' || !methods.has(method)) throw new Refusal(400, 'unsupported method');
-  const target = allowedTarget(url, options);
-  if (body !== undefined && typeof body !== 'string') throw new Refusal(400, 'body must be a text');
-  const response = await sendOutbound(
-    {
-      method,
-      url: target,
-      headers: headerList(headers),
-      ...(body !== undefined ? { body } : {}),
-      ...(pinnedFingerprints !== undefined
-        ? { pinnedFingerprints: fingerprintList(pinnedFingerprints, 'pinnedFingerprints') }
-        : {}),
-      timeoutMs: timeoutOf(timeoutMs),
-    },
-    options,
-  );
-  return {
-    status: response.status,
-    headers: response.headers,
-    bodyText: decodeBodyText(response.body, response.headers['content-type']),
-    bodyBase64: response.body.toString('base64'),
-  };
-}
-
-async function pinCheck(req: IncomingMessage, options: HostEndpointOptions): Promise<unknown> {
-  const description = await readJson(req);
-  if (!isRecord(description)) throw new Refusal(400, 'the check description must be an object');
-  const target = allowedTarget(description.url, options);
-  const fingerprints = fingerprintList(description.fingerprints, 'fingerprints');
-  await checkPinnedServer(target, fingerprints, timeoutOf(description.timeoutMs), options);
-  return { result: 'CONNECTION_SECURE' };
-}
-
-/** Routes under /__host/; answers false for every other path. */
+/** The endpoints under /__host/, registered with that prefix. */
 export function hostEndpoints(options: HostEndpointOptions) {
-  return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
-    const path = new URL(req.url ?? '/', 'http://host.invalid').pathname;
-    if (!path.startsWith('/__host/')) return false;
-    const route = `${req.method} ${path}`;
-    try {
-      if (route === 'POST /__host/http') {
-        checkCaller(req, options, true);
-        answer(res, 200, await relay(req, options));
-      } else if (route === 'POST /__host/pin-check') {
-        checkCaller(req, options, true);
-        answer(res, 200, await pinCheck(req, options));
-      } else if (route === 'GET /__host/config') {
-        checkCaller(req, options, false);
-        answer(res, 200, options.pageSettings ?? {});
-      } else {
-        throw new Refusal(404, 'no such host endpoint');
-      }
-    } catch (error) {
+  return async (app: FastifyInstance): Promise<void> => {
+    let relaysInFlight = 0;
+
+    app.setErrorHandler((error, _request, reply) => {
       const { status, body } = failure(error);
-      if (!res.headersSent) answer(res, status, body);
-      else res.end();
-    }
-    return true;
+      return answer(reply, status, body);
+    });
+    app.setNotFoundHandler((_request, reply) =>
+      answer(reply, 404, failure(new Refusal(404, 'no such host endpoint')).body),
+    );
+    // Before a byte of the body is read.
+    app.addHook('onRequest', async (request) => checkCaller(request, options));
+
+    app.post<{ Body: RelayDescription }>(
+      '/http',
+      {
+        bodyLimit: maxDescriptionBytes,
+        schema: { body: relaySchema },
+        onRequest: async (_request, reply) => {
+          if (relaysInFlight >= maxConcurrentRelays) throw new Refusal(503, 'the host is busy, try again');
+          relaysInFlight += 1;
+          reply.raw.once('close', () => {
+            relaysInFlight -= 1;
+          });
+        },
+      },
+      async (request, reply) => {
+        const { method, url, headers, body, pinnedFingerprints, timeoutMs } = request.body;
+        const response = await sendOutbound(
+          {
+            method,
+            url: allowedTarget(url, options),
+            headers: headerList(headers),
+            ...(body !== undefined ? { body } : {}),
+            ...(pinnedFingerprints !== undefined ? { pinnedFingerprints } : {}),
+            timeoutMs: timeoutOf(timeoutMs),
+          },
+          options,
+        );
+        return answer(reply, 200, {
+          status: response.status,
+          headers: response.headers,
+          bodyText: decodeBodyText(response.body, response.headers['content-type']),
+          bodyBase64: response.body.toString('base64'),
+        });
+      },
+    );
+
+    app.post<{ Body: CheckDescription }>(
+      '/pin-check',
+      { bodyLimit: 64 * 1024, schema: { body: checkSchema } },
+      async (request, reply) => {
+        const { url, fingerprints, timeoutMs } = request.body;
+        await checkPinnedServer(allowedTarget(url, options), fingerprints, timeoutOf(timeoutMs), options);
+        return answer(reply, 200, { result: 'CONNECTION_SECURE' });
+      },
+    );
   };
 }

@@ -1,4 +1,4 @@
-import { request as httpRequest, type Server } from 'node:http';
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Sandbox, startSandbox } from '../../sandbox/sandbox-server';
@@ -8,11 +8,12 @@ import { Channels } from '../../src/platform/method-channel';
 import { installCertificatePinning } from '../web/certificate-pinning';
 import { HostHttpTransport } from '../web/http-transport';
 import { WebMethodChannels } from '../web/method-channels';
-import { startHostServer } from './host-server';
+import { maxConcurrentRelays } from './host-endpoints';
+import { type HostServer, startHostServer } from './host-server';
 
 let sandbox: Sandbox;
-let host: { server: Server; url: string };
-let untrustingHost: { server: Server; url: string };
+let host: HostServer;
+let untrustingHost: HostServer;
 
 beforeAll(async () => {
   sandbox = await startSandbox();
@@ -20,16 +21,12 @@ beforeAll(async () => {
   host = await startHostServer({
     ...common,
     trustedCertificates: [sandbox.certificatePem],
-    pageSettings: { backendOrigin: sandbox.origin, apiKey: sandbox.apiKey, pinnedFingerprints: ['AA BB'] },
   });
   untrustingHost = await startHostServer(common);
 });
 
 afterAll(async () => {
-  for (const { server } of [host, untrustingHost]) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
+  for (const server of [host, untrustingHost]) await server.close();
   await sandbox.close();
 });
 
@@ -153,8 +150,7 @@ describe('the host transport against the sandbox over HTTPS', () => {
       expect(failure).toMatchObject({ kind: 'HttpTransportError', reason: 'Timeout' });
       expect(silent.state.requests).toHaveLength(1);
     } finally {
-      silentHost.server.closeAllConnections();
-      silentHost.server.close();
+      await silentHost.close();
       await silent.close();
     }
   });
@@ -222,17 +218,6 @@ describe('who may use the host', () => {
     pinnedFingerprints: [pin()],
   });
 
-  it('serves the page its run-time settings', async () => {
-    const answer = await rawCall('GET', '/__host/config', {
-      Host: page().host,
-      'Sec-Fetch-Site': 'same-origin',
-    });
-    expect(answer).toEqual({
-      status: 200,
-      body: { backendOrigin: sandbox.origin, apiKey: sandbox.apiKey, pinnedFingerprints: ['AA BB'] },
-    });
-  });
-
   it.each([
     ['no Origin', () => ({ ...sameOrigin(), Origin: undefined })],
     ['another site', () => ({ ...sameOrigin(), Origin: 'https://evil.example' })],
@@ -260,14 +245,6 @@ describe('who may use the host', () => {
     expect(sandbox.state.requests).toEqual([]);
   });
 
-  it('refuses a cross-site read of the settings', async () => {
-    const answer = await rawCall('GET', '/__host/config', {
-      Host: page().host,
-      'Sec-Fetch-Site': 'cross-site',
-    });
-    expect(answer.status).toBe(403);
-  });
-
   it.each([
     ['another host', () => 'https://example.com/'],
     ['plain HTTP to the back end', () => sandbox.origin.replace('https:', 'http:')],
@@ -278,6 +255,66 @@ describe('who may use the host', () => {
       const body = path === '/__host/http' ? description(url()) : { url: url(), fingerprints: [pin()] };
       const answer = await rawCall('POST', path, sameOrigin(), body);
       expect(answer).toMatchObject({ status: 403, body: { error: { kind: 'HostRefused' } } });
+    }
+  });
+
+  it.each([
+    ['Host', 'evil.example'],
+    ['Content-Length', '0'],
+    ['transfer-encoding', 'chunked'],
+    ['Connection', 'keep-alive'],
+    ['Keep-Alive', 'timeout=5'],
+    ['Upgrade', 'h2c'],
+  ])('refuses a caller-set %s, and nothing reaches the back end', async (name, value) => {
+    const request = timeRequest({
+      method: 'POST',
+      headers: [...timeRequest().headers, [name, value]],
+      // What a second request behind the declared length would look like.
+      body: `{}GET /api/v1/authenticator/time/ HTTP/1.1\r\nHost: x\r\n\r\n`,
+    });
+    const failure = await pageTransport()
+      .send(request)
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'HttpTransportError', reason: 'Refused' });
+    expect(sandbox.state.requests).toEqual([]);
+  });
+
+  it('carries a bounded number of relays at once and refuses the next with 503', async () => {
+    const silent = await startSandbox({
+      routes: [{ method: 'GET', path: '/', handler: () => new Promise(() => {}) }],
+    });
+    const silentHost = await startHostServer({
+      distDir: '/nonexistent',
+      port: 0,
+      backendOrigins: [silent.origin],
+    });
+    const { port } = silentHost.server.address() as AddressInfo;
+    const relay = (timeoutMs: number) =>
+      fetch(`http://localhost:${port}/__host/http`, {
+        method: 'POST',
+        headers: { Origin: `http://localhost:${port}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          method: 'GET',
+          url: `${silent.origin}/`,
+          headers: [['X-LUQ-APIKey', silent.apiKey]],
+          pinnedFingerprints: [silent.fingerprint256],
+          timeoutMs,
+        }),
+      });
+    try {
+      const waiting = Array.from({ length: maxConcurrentRelays }, () => relay(800));
+      await expect.poll(() => silent.state.requests.length).toBe(maxConcurrentRelays);
+      const refused = await relay(800);
+      expect(refused.status).toBe(503);
+      expect(await refused.json()).toMatchObject({ error: { kind: 'HostRefused' } });
+      expect((await Promise.all(waiting)).map((answer) => answer.status)).toEqual(
+        Array(maxConcurrentRelays).fill(502),
+      );
+      // Each relay that ended gave its place back.
+      expect((await relay(50)).status).toBe(502);
+    } finally {
+      await silentHost.close();
+      await silent.close();
     }
   });
 

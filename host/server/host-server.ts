@@ -1,8 +1,14 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { realpathSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { join, resolve, sep } from 'node:path';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply } from 'fastify';
 import type { HostSettings } from '../../src/platform/settings';
 import { hostEndpoints } from './host-endpoints';
-import { staticFiles } from './static-files';
+import { inlineStyleHashes, withSettings } from './index-page';
 
 export interface HostServerOptions {
   readonly distDir: string;
@@ -12,37 +18,152 @@ export interface HostServerOptions {
   readonly backendOrigins?: readonly string[];
   /** PEM certificates trusted besides the system's authorities, for requests that carry no pins. */
   readonly trustedCertificates?: readonly string[];
-  /** Handed to the page at start (GET /__host/config). */
+  /** Written into the page it serves, as a JSON data block. */
   readonly pageSettings?: HostSettings;
 }
 
+export interface HostServer {
+  readonly server: Server;
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Only the app's own origin, for everything the page loads, and no page may frame it. */
+function contentSecurityPolicy(styleSources: readonly string[] = []): Record<string, string[]> {
+  return {
+    defaultSrc: ["'self'"],
+    baseUri: ["'none'"],
+    objectSrc: ["'none'"],
+    formAction: ["'none'"],
+    frameAncestors: ["'none'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", ...styleSources],
+    imgSrc: ["'self'"],
+    fontSrc: ["'self'"],
+    connectSrc: ["'self'"],
+  };
+}
+
+function policyText(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, values]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/**
+ * Whether the static files may answer this path: nothing outside the build folder, no encoded slash or
+ * backslash, and no symbolic link anywhere below the folder (a missing file is left to answer 404).
+ */
+function servable(root: string, path: string, rawUrl: string | undefined): boolean {
+  if (/%2f|%5c/i.test(rawUrl ?? '') || path.includes('\\') || path.split('/').includes('..')) return false;
+  let realRoot: string;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    return true;
+  }
+  const wanted = resolve(realRoot, `.${path}`);
+  if (wanted !== realRoot && !wanted.startsWith(realRoot + sep)) return false;
+  try {
+    return realpathSync(wanted) === wanted;
+  } catch {
+    return true;
+  }
+}
+
 /** The web host's Node side: serves the page and does for it what a page cannot. */
-export async function startHostServer(options: HostServerOptions): Promise<{ server: Server; url: string }> {
-  const serveFile = staticFiles(options.distDir);
-  const endpoints = hostEndpoints({
-    // The page is opened by one of these names; the endpoints answer it alone.
-    pageOrigins: () => {
-      const { port } = server.address() as AddressInfo;
-      return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`];
+export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
+  const root = resolve(options.distDir);
+  const app = Fastify({
+    logger: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // A target that does not parse is answered before any hook: it gets the plain headers here.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply
+        .code(400)
+        .headers({
+          'content-type': 'text/plain; charset=utf-8',
+          'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': policyText(contentSecurityPolicy()),
+          'referrer-policy': 'no-referrer',
+        })
+        .send('bad request'),
+  });
+  const pageOrigins = () => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : options.port;
+    return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`];
+  };
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // Served over plain HTTP on loopback: there is no HTTPS to insist on.
+    strictTransportSecurity: false,
+  });
+  await app.register(compress, { global: true });
+  await app.register(
+    hostEndpoints({
+      // The page is opened by one of these names; the endpoints answer it alone.
+      pageOrigins,
+      backendOrigins: options.backendOrigins ?? [],
+      ...(options.trustedCertificates ? { trustedCertificates: options.trustedCertificates } : {}),
+    }),
+    { prefix: '/__host' },
+  );
+
+  const sendPage = async (hostName: string | undefined, reply: FastifyReply) => {
+    let html: string;
+    try {
+      html = await readFile(join(root, 'index.html'), 'utf8');
+    } catch {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('the app is not built: run npm run build');
+    }
+    // A rebound host name gets the page without the run-time settings.
+    const known = pageOrigins().some((origin) => new URL(origin).host === hostName);
+    const page = options.pageSettings && known ? withSettings(html, options.pageSettings) : html;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', policyText(contentSecurityPolicy(inlineStyleHashes(page))))
+      .send(page);
+  };
+  app.get('/', (request, reply) => sendPage(request.headers.host, reply));
+  app.get('/index.html', (request, reply) => sendPage(request.headers.host, reply));
+
+  await app.register(fastifyStatic, {
+    root,
+    index: false,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    allowedPath: (path, _root, request) => servable(root, path, request.raw.url),
+    setHeaders: (res, path) => {
+      // Vite names every file under assets/ by its content: it never changes under that name.
+      const immutable = path.startsWith(join(root, 'assets') + sep);
+      res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
-    backendOrigins: options.backendOrigins ?? [],
-    ...(options.trustedCertificates ? { trustedCertificates: options.trustedCertificates } : {}),
-    ...(options.pageSettings ? { pageSettings: options.pageSettings } : {}),
   });
-  const server = createServer((req, res) => {
-    const handle = async () => {
-      if (await endpoints(req, res)) return;
-      await serveFile(req, res);
-    };
-    handle().catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
+  app.setErrorHandler((error: NodeJS.ErrnoException, _request, reply) => {
+    // A file removed between its lookup and its reading (a rebuild) is simply not there.
+    if (error.code === 'ENOENT') return notFound(reply);
+    return reply.code(500).type('text/plain; charset=utf-8').send('the host failed');
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host ?? '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
-  return { server, url: `http://localhost:${port}/` };
+
+  await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  return {
+    server: app.server,
+    url: `http://localhost:${pageOrigins()[0]!.split(':').at(-1)}/`,
+    close: async () => {
+      app.server.closeAllConnections();
+      await app.close();
+    },
+  };
 }

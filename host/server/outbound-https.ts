@@ -9,6 +9,32 @@ export interface OutboundTrust {
   readonly trustedCertificates?: readonly string[];
 }
 
+/**
+ * Headers that frame the message or belong to one connection: the transport writes them itself, so a
+ * caller's value could not change where the message ends (a second request smuggled behind the first).
+ */
+const framingHeaders = new Set([
+  'host',
+  'content-length',
+  'transfer-encoding',
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'te',
+  'trailer',
+  'upgrade',
+  'expect',
+]);
+
+export function isFramingHeader(name: string): boolean {
+  return framingHeaders.has(name.toLowerCase());
+}
+
+/** Answers longer than this are not carried; the page gets a connection failure. */
+export const maxResponseBytes = 8 * 1024 * 1024;
+
 export interface OutboundRequest {
   readonly method: string;
   readonly url: URL;
@@ -87,6 +113,8 @@ export async function sendOutbound(
   request: OutboundRequest,
   trust: OutboundTrust,
 ): Promise<OutboundResponse> {
+  const refused = request.headers.find(([name]) => isFramingHeader(name));
+  if (refused) throw new HttpTransportError('Refused', `the transport writes ${refused[0]} itself`);
   const deadline = Date.now() + request.timeoutMs;
   const socket = await openCheckedConnection(
     request.url,
@@ -95,15 +123,10 @@ export async function sendOutbound(
     trust,
   );
   const body = request.body === undefined ? undefined : Buffer.from(request.body, 'utf8');
-  const raw: string[] = [];
-  const names = new Set<string>();
-  for (const [name, value] of request.headers) {
-    raw.push(name, value);
-    names.add(name.toLowerCase());
-  }
+  const raw = request.headers.flat();
   // The app's headers first and in order; what HTTP itself needs follows.
-  if (!names.has('host')) raw.push('Host', request.url.host);
-  if (body !== undefined && !names.has('content-length')) raw.push('Content-Length', String(body.length));
+  raw.push('Host', request.url.host);
+  if (body !== undefined) raw.push('Content-Length', String(body.length));
   raw.push('Connection', 'close');
 
   return new Promise<OutboundResponse>((resolve, reject) => {
@@ -137,7 +160,15 @@ export async function sendOutbound(
     req.on('error', (error) => fail(connectionError(error)));
     req.once('response', (res) => {
       const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let size = 0;
+      res.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > maxResponseBytes) {
+          fail(new HttpTransportError('Connection', `the answer is longer than ${maxResponseBytes} bytes`));
+          return;
+        }
+        chunks.push(chunk);
+      });
       res.on('error', (error) => fail(connectionError(error)));
       res.once('end', () => {
         if (settled) return;

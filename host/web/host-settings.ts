@@ -1,19 +1,23 @@
 import type { HostSettings } from '../../src/platform/settings';
 
+/** The data block the host server writes into the page it serves (host/server/index-page.ts). */
+export const settingsBlockId = 'host-settings';
+
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((v) => typeof v === 'string');
 }
 
 /**
  * The settings the host server knows at run time (the sandbox's origin and certificate are made when it
- * starts). A page served without the host server keeps its build-time settings.
+ * starts), read from the page itself, with no request. A page served without the host server has no
+ * block and keeps its build-time settings; so does one whose block does not read.
  */
-export async function loadHostSettings(fetchFn: typeof fetch = fetch): Promise<HostSettings> {
+export function readHostSettings(doc: Pick<Document, 'getElementById'> = document): HostSettings {
+  const text = doc.getElementById(settingsBlockId)?.textContent;
+  if (!text) return {};
   let value: unknown;
   try {
-    const response = await fetchFn('/__host/config', { cache: 'no-store' });
-    if (!response.ok) return {};
-    value = await response.json();
+    value = JSON.parse(text);
   } catch {
     return {};
   }

@@ -1,6 +1,6 @@
 import { main } from '../../src/app/main';
 import { applyHostSettings } from '../../src/platform/settings';
-import { loadHostSettings } from './host-settings';
+import { readHostSettings } from './host-settings';
 import { createWebPlatform, type HostRecords } from './web-platform';
 
 declare global {
@@ -12,8 +12,9 @@ declare global {
 const container = document.getElementById('root');
 if (!container) throw new Error('the page has no #root element');
 
-// Before anything reads a setting: the host knows the back end's run-time origin and certificate.
-applyHostSettings(await loadHostSettings());
+// Before anything reads a setting, and without a request: the host wrote the back end's run-time origin
+// and certificate into the page.
+applyHostSettings(readHostSettings());
 
 const textScale = Number.parseFloat(new URLSearchParams(location.search).get('textScale') ?? '');
 

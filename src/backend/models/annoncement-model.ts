@@ -27,8 +27,11 @@ export class AnnoncementModel {
       announceID: r.optInt('announceID'),
       title: r.optText('title'),
       body: r.optText('body'),
-      addDate: timestampToDateTime(added.intOr('seconds', 0), added.intOr('nanos', 0)),
-      updDate: updatedSeconds < 0 ? null : timestampToDateTime(updatedSeconds, updated.intOr('nanos', 0)),
+      addDate: added.dateWithin(timestampToDateTime(added.intOr('seconds', 0), added.intOr('nanos', 0))),
+      updDate:
+        updatedSeconds < 0
+          ? null
+          : updated.dateWithin(timestampToDateTime(updatedSeconds, updated.intOr('nanos', 0))),
       image: r.optText('image'),
     });
   }

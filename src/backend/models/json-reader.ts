@@ -126,6 +126,15 @@ export class JsonReader {
     return value;
   }
 
+  /**
+   * A date-time built from this time stamp's keys; one outside the range of a date (a huge "seconds")
+   * fails the record here, not later where the date is printed.
+   */
+  dateWithin(date: Date): Date {
+    if (Number.isNaN(date.getTime())) this.fail('seconds', 'a time stamp within the range of a date');
+    return date;
+  }
+
   /** Any JSON value kept as its text form: a text as it is, a number in decimal, absent as "null". */
   anyAsText(key: string): string {
     const value = this.json[key];

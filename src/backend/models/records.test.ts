@@ -279,6 +279,33 @@ describe('malformed answers fail cleanly', () => {
       () => RegisteredMobileModel.fromJson({ ...mobileJson, revokedDate: { seconds: 1 } }),
       'nanos',
     ],
+    [
+      'announcement addDate beyond the range of a date',
+      () =>
+        AnnoncementModel.fromJson({ ...announcementJson, addDate: { seconds: 8_640_000_000_001, nanos: 0 } }),
+      'AnnoncementModel.addDate: "seconds"',
+    ],
+    [
+      'announcement updDate beyond the range of a date',
+      () => AnnoncementModel.fromJson({ ...announcementJson, updDate: { seconds: 2 ** 53 - 1, nanos: 0 } }),
+      'AnnoncementModel.updDate: "seconds"',
+    ],
+    [
+      'transaction createdDate beyond the range of a date',
+      () =>
+        TransactionItemModel.fromJson({ ...transactionJson, createdDate: { seconds: -8_640_000_000_001 } }),
+      'TransactionItemModel.createdDate: "seconds"',
+    ],
+    [
+      'transaction updatedDate beyond the range of a date',
+      () => TransactionItemModel.fromJson({ ...transactionJson, updatedDate: { seconds: 9e15, nanos: 0 } }),
+      'TransactionItemModel.updatedDate: "seconds"',
+    ],
+    [
+      'mobile createdDate beyond the range of a date',
+      () => RegisteredMobileModel.fromJson({ ...mobileJson, createdDate: { seconds: 9e15, nanos: 0 } }),
+      'RegisteredMobileModel.createdDate: "seconds"',
+    ],
     ['house without fullAddress', () => HouseRegistrationModel.fromJson({}), 'fullAddress'],
     [
       'a null entry in the announcement list',

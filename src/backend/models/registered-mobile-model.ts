@@ -4,7 +4,7 @@ import { assignFields, type RecordFields } from './record-fields';
 
 function requiredTimestamp(reader: JsonReader, key: string): Date {
   const stamp = reader.object(key);
-  return timestampToDateTime(stamp.int('seconds'), stamp.int('nanos'));
+  return stamp.dateWithin(timestampToDateTime(stamp.int('seconds'), stamp.int('nanos')));
 }
 
 /** One phone registered before, from the registration history. */

@@ -39,11 +39,13 @@ export class TransactionItemModel {
       status: r.text('status'),
       txType: r.text('txType'),
       logoImage: r.text('logoImage'),
-      createdDate: timestampToDateTime(created.intOr('seconds', 0), created.intOr('nanos', 0)),
+      createdDate: created.dateWithin(
+        timestampToDateTime(created.intOr('seconds', 0), created.intOr('nanos', 0)),
+      ),
       updatedDate:
         updatedSeconds === null || updatedNanos === null
           ? null
-          : timestampToDateTime(updatedSeconds, updatedNanos),
+          : updated!.dateWithin(timestampToDateTime(updatedSeconds, updatedNanos)),
     };
     // Checked for their types, not kept.
     r.optText('pid');

@@ -39,14 +39,18 @@ describe('ApiClient.send', () => {
     expect(transport.sent[1]?.pinnedFingerprints).toEqual(['AB CD']);
   });
 
-  it('joins the query in its order', async () => {
+  it('joins the query in its order, each name and value percent-encoded', async () => {
     const transport = new ScriptedTransport();
     await client(transport).send(
       request({ path: '/transactions/', queryParameters: { page: 1, perPage: 20 } }),
     );
-    expect(transport.sent[0]?.url).toBe(
-      'https://backend.test/api/v1/authenticator/transactions/?page=1&perPage=20',
+    await client(transport).send(
+      request({ path: '/transactions/', queryParameters: { 'q&x': 'a&b=c #d/é', page: 2 } }),
     );
+    expect(transport.sent.map((sent) => sent.url)).toEqual([
+      'https://backend.test/api/v1/authenticator/transactions/?page=1&perPage=20',
+      'https://backend.test/api/v1/authenticator/transactions/?q%26x=a%26b%3Dc%20%23d%2F%C3%A9&page=2',
+    ]);
   });
 
   it.each([

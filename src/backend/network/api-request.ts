@@ -33,7 +33,11 @@ export function requestUrl(request: ApiRequest): string {
   const query = Object.entries(request.queryParameters);
   const base = `${request.baseUrl}${request.path}`;
   if (query.length === 0) return base;
-  return `${base}?${query.map(([name, value]) => `${name}=${value}`).join('&')}`;
+  // Names and values are percent-encoded, as path values are: a "&" or "#" in a value stays that value.
+  const pairs = query.map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+  );
+  return `${base}?${pairs.join('&')}`;
 }
 
 export function isSuccess(statusCode: number): boolean {

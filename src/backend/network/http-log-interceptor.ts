@@ -4,36 +4,46 @@ import { type ApiRequest, requestUrl } from './api-request';
 
 const redacted = '██';
 
-/** Headers that carry the session key or the API key, sent or answered. */
-const secretHeaders = new Set(['authorization', 'x-luq-apikey']);
+/** The only headers whose values are plain enough to log; every other value is redacted. */
+const plainHeaders = new Set(['content-type', 'content-length', 'platform', 'version']);
 
-/**
- * Body fields that carry a secret, a sealed value or personal data: the PIN hash and proofs, tokens,
- * keys, encrypted fields, photos and the card holder's identity.
- */
-const secretField =
-  /pin|token|key|secret|encr|signature|challenge|password|random|image|face|laser|dob|name|pid|address|hashed|data|txid/i;
+/** The only body keys (of the top-level object) whose values may be logged: what the answer says. */
+const plainFields = new Set(['status', 'code', 'message']);
 
-function redactJson(value: unknown, key?: string): unknown {
-  if (key !== undefined && secretField.test(key)) return redacted;
-  if (Array.isArray(value)) return value.map((item) => redactJson(item));
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redactJson(v, k)]));
-  }
-  return value;
+function isPlainValue(value: unknown): boolean {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
 }
 
-/** A body as it may be logged: JSON with its secret fields masked; any other text is not written. */
+/** Keeps the shape (keys, list lengths) and redacts every value, list items included. */
+function redactJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactJson);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, redactJson(item)]));
+  }
+  return redacted;
+}
+
+function redactTopLevel(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return redactJson(value);
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      plainFields.has(key) && isPlainValue(item) ? item : redactJson(item),
+    ]),
+  );
+}
+
+/** A body as it may be logged: JSON with every value redacted but status, code and message; other text is not written. */
 export function redactBody(text: string): string {
   try {
-    return JSON.stringify(redactJson(JSON.parse(text)));
+    return JSON.stringify(redactTopLevel(JSON.parse(text)));
   } catch {
     return `${redacted} (${byteLength(text)} bytes of text)`;
   }
 }
 
 function headerLine(name: string, value: string): string {
-  return `${name}: ${secretHeaders.has(name.toLowerCase()) ? redacted : value}`;
+  return `${name}: ${plainHeaders.has(name.toLowerCase()) ? value : redacted}`;
 }
 
 function byteLength(text: string): number {

@@ -172,6 +172,14 @@ describe('getServerTime', () => {
       exited: true,
     },
     {
+      name: 'a time beyond the range of a date',
+      answers: [ok(8_640_000_000_001)],
+      requests: 1,
+      answer: 'never',
+      dialog: 'กรุณาลองใหม่ภายหลัง',
+      exited: true,
+    },
+    {
       name: 'an answer that is not JSON',
       answers: [{ status: 200, bodyText: '<html>' }],
       requests: 1,

@@ -136,7 +136,9 @@ export class ServerTimeService {
     });
     if (answer.status !== 200) return { kind: 'status' };
     const stamp = JsonReader.of('ServerTime', JSON.parse(answer.bodyText));
-    const time = this.options.dateConverter.timestampToDateTime(stamp.int('seconds'), stamp.int('nanos'));
+    const time = stamp.dateWithin(
+      this.options.dateConverter.timestampToDateTime(stamp.int('seconds'), stamp.int('nanos')),
+    );
     this.fetchedServerTime = time;
     this.recordClockOffset();
     return { kind: 'time', time };
