@@ -40,6 +40,7 @@ test('the faces of the first pages are preloaded and the product name never wait
       .map((f) => f.display),
   );
   expect(fredoka).toEqual(['swap']);
+});
 
 test('nothing is fetched between the entry script and the splash, and the settings come with the page', async ({
   page,
