@@ -1,13 +1,23 @@
 import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import {
+  SecureValueLocalDataSourceToken,
+  ServerTimeServiceToken,
+  SessionKeyLocalDataSourceToken,
+  WorkingFlagLocalDataSourceToken,
+} from '../backend/tokens';
 import { AppNavigator, navigatorKey } from '../core/navigator';
 import { NavigatorView } from '../core/navigator-view';
+import { serviceLocator } from '../core/service-locator';
+import { PinLockoutServiceToken } from '../credentials/tokens';
 import type { Platform } from '../platform/platform';
 import { SnackBarOutlet } from '../ui/dialogs/snack-bar';
 import { clampTextScale, TextScaleContext } from '../ui/theme/text-scale';
 import '../ui/theme/fonts';
 import '../ui/theme/theme.css';
 import { createAnalyticsRouteObserver } from './analytics-route-observer';
+import { AppLifecycleObserver } from './lifecycle/app-lifecycle';
 import { appRoutes, generateRoute } from './routes';
+import { AppStateViewModelToken, CheckSessionUseCaseToken } from './tokens';
 
 /** The app's navigator, configured with its route table, generator and screen-view reporting. */
 export function createAppNavigator(platform: Platform): AppNavigator {
@@ -46,10 +56,29 @@ export function RootApp({ platform, navigator }: { platform: Platform; navigator
   );
 }
 
+/** The root's state: observes the app's lifecycle for the life of the process. */
+export function initRootAppState(platform: Platform): AppLifecycleObserver {
+  const get = serviceLocator.get.bind(serviceLocator);
+  const observer = new AppLifecycleObserver({
+    resetClockOffset: () => get(ServerTimeServiceToken).resetClockOffset(),
+    isWorkingFlagSet: () => get(WorkingFlagLocalDataSourceToken).isWorkingFlagSet(),
+    saveWorkingFlag: (working) => get(WorkingFlagLocalDataSourceToken).saveWorkingFlag(working),
+    isAppDisabled: () => get(PinLockoutServiceToken).isDisabled,
+    readSessionKey: () => get(SessionKeyLocalDataSourceToken).readSessionKey(),
+    readSecureValue: (name) => get(SecureValueLocalDataSourceToken).readSecureValue(name),
+    checkSession: () => get(CheckSessionUseCaseToken).checkSessionOnResume(),
+    appState: () => get(AppStateViewModelToken),
+    setTimeout: (callback, ms) => void setTimeout(callback, ms),
+  });
+  platform.lifecycle.subscribe((state) => observer.onAppLifecycleChanged(state));
+  return observer;
+}
+
 /** Builds the navigator on the app-wide key, opens the initial route "/" and draws the root. */
 export function prepareRootApp(platform: Platform): { navigator: AppNavigator; element: ReactNode } {
   const navigator = createAppNavigator(platform);
   navigatorKey.attach(navigator);
+  initRootAppState(platform);
   void navigator.pushNamed('/');
   return { navigator, element: <RootApp platform={platform} navigator={navigator} /> };
 }

@@ -6,7 +6,20 @@ import type { PinLockoutService } from './pin/pin-lockout-service';
 import type { SecureInformationService } from './pin/secure-information-service';
 import type { ServerPinVerifier } from './pin/server-pin-verifier';
 import type { FirebasePushService, HuaweiPushService, PushAvailabilityService } from './push-services';
+import type { CreateSessionUseCase } from './session/create-session-use-case';
+import type { MigratePinUseCase } from './session/migrate-pin-use-case';
 import type { UserInformationViewModel } from './user-information-view-model';
+import type {
+  BiometricVerifyRemoteDataSource,
+  PinConfirmRemoteDataSource,
+  UserVerificationRemoteDataSource,
+} from './verification/user-verification-remote-data-sources';
+import type {
+  BiometricVerifyRepository,
+  PinConfirmRepository,
+  UserVerificationRepository,
+} from './verification/user-verification-repositories';
+import type { UserVerificationService } from './verification/user-verification-service';
 
 export const UserInformationViewModelToken = token<UserInformationViewModel>('UserInformationViewModel');
 export const SecureInformationServiceToken = token<SecureInformationService>('SecureInformationService');
@@ -16,6 +29,24 @@ export const PinLockoutServiceToken = token<PinLockoutService>('PinLockoutServic
 export const PushGateToken = token<AppDisabledPushGate>('PushGate');
 /** The PIN leg of the proof of the user, as the server PIN sheet calls it. */
 export const ServerPinVerifierToken = token<ServerPinVerifier>('ServerPinVerifier');
+
+export const BiometricVerifyRemoteDataSourceToken = token<BiometricVerifyRemoteDataSource>(
+  'BiometricVerifyRemoteDataSource',
+);
+export const PinConfirmRemoteDataSourceToken = token<PinConfirmRemoteDataSource>(
+  'PinConfirmRemoteDataSource',
+);
+export const UserVerificationRemoteDataSourceToken = token<UserVerificationRemoteDataSource>(
+  'UserVerificationRemoteDataSource',
+);
+export const BiometricVerifyRepositoryToken = token<BiometricVerifyRepository>('BiometricVerifyRepository');
+export const PinConfirmRepositoryToken = token<PinConfirmRepository>('PinConfirmRepository');
+export const UserVerificationRepositoryToken = token<UserVerificationRepository>(
+  'UserVerificationRepository',
+);
+export const UserVerificationServiceToken = token<UserVerificationService>('UserVerificationService');
+export const CreateSessionUseCaseToken = token<CreateSessionUseCase>('CreateSessionUseCase');
+export const MigratePinUseCaseToken = token<MigratePinUseCase>('MigratePinUseCase');
 
 // What the credential flows need of higher layers, fulfilled by them.
 /** Builds the page of the reset of a forgotten PIN, which the server PIN sheet opens. */

@@ -124,9 +124,14 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'SessionKeyPairLocalDataSource',
       'CardExpiryLocalDataSource',
       'WorkingFlagLocalDataSource',
+      'BiometricVerifyRemoteDataSource',
+      'PinConfirmRemoteDataSource',
+      'UserVerificationRemoteDataSource',
     ),
+    // repositories
+    ...lazy('BiometricVerifyRepository', 'PinConfirmRepository', 'UserVerificationRepository'),
     // use cases
-    ...lazy('AuthenticationMethodLocalDataSource'),
+    ...lazy('AuthenticationMethodLocalDataSource', 'UserVerificationService', 'ServerPinVerifier'),
     // app services
     ...lazy('AnalyticsService', 'NewRegistrationHandler', 'LinkLauncher', 'VersionCheckUseCase'),
     ...instance('OpenStorePage'),
@@ -154,13 +159,16 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'DeviceHeaderInterceptor',
       'SessionResponseHandler',
       'RegistrationResponseHandler',
+      'CreateSessionUseCase',
+      'CheckSessionUseCase',
       'PushAvailabilityService',
+      'MigratePinUseCase',
       'CertificatePinning',
       'PidFormatter',
       'LaserCodeFormatter',
       'CardDateShortFormatter',
     ),
     // view models
-    ...lazy('UserInformationViewModel'),
+    ...lazy('AppStateViewModel', 'UserInformationViewModel'),
   ]);
 });

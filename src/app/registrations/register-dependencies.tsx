@@ -125,11 +125,22 @@ const dataSources: Token<unknown>[] = [
   Backend.SessionKeyPairLocalDataSourceToken,
   Backend.CardExpiryLocalDataSourceToken,
   Backend.WorkingFlagLocalDataSourceToken,
+  Credentials.BiometricVerifyRemoteDataSourceToken,
+  Credentials.PinConfirmRemoteDataSourceToken,
+  Credentials.UserVerificationRemoteDataSourceToken,
 ];
 
-const repositories: Token<unknown>[] = [];
+const repositories: Token<unknown>[] = [
+  Credentials.BiometricVerifyRepositoryToken,
+  Credentials.PinConfirmRepositoryToken,
+  Credentials.UserVerificationRepositoryToken,
+];
 
-const useCases: Token<unknown>[] = [Backend.AuthenticationMethodLocalDataSourceToken];
+const useCases: Token<unknown>[] = [
+  Backend.AuthenticationMethodLocalDataSourceToken,
+  Credentials.UserVerificationServiceToken,
+  Credentials.ServerPinVerifierToken,
+];
 
 const appServices: Token<unknown>[] = [
   Backend.AnalyticsServiceToken,
@@ -160,11 +171,14 @@ const appServices: Token<unknown>[] = [
   Backend.DeviceHeaderInterceptorToken,
   Backend.SessionResponseHandlerToken,
   Backend.RegistrationResponseHandlerToken,
+  Credentials.CreateSessionUseCaseToken,
+  App.CheckSessionUseCaseToken,
   Credentials.PushAvailabilityServiceToken,
+  Credentials.MigratePinUseCaseToken,
   Backend.CertificatePinningToken,
   Ui.PidFormatterToken,
   Ui.LaserCodeFormatterToken,
   Ui.CardDateShortFormatterToken,
 ];
 
-const viewModels: Token<unknown>[] = [Credentials.UserInformationViewModelToken];
+const viewModels: Token<unknown>[] = [App.AppStateViewModelToken, Credentials.UserInformationViewModelToken];

@@ -1,14 +1,22 @@
-import { DeviceInfoServiceToken } from '../../backend/tokens';
+import { restServiceToken } from '../../backend/network/rest-service';
+import { AppStartLocalDataSourceToken, DeviceInfoServiceToken } from '../../backend/tokens';
+import { restartAtSplashPage } from '../../core/restart';
 import type { Registrar, ServiceLocator } from '../../core/service-locator';
 import { SplashPageBuilderToken } from '../../core/tokens';
 import { PushAvailabilityServiceToken, ResetPinPageBuilderToken } from '../../credentials/tokens';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { type PreferencesStore, type SecureStore, StoreTokens } from '../../platform/stores';
 import { LinkLauncherToken } from '../../ui/tokens';
+import { AppStateViewModel, CheckSessionUseCase } from '../lifecycle/app-lifecycle';
 import { Pages } from '../pages';
 import { SplashPage } from '../startup/splash-page';
 import { openStorePage, VersionCheckUseCase } from '../startup/version-check';
-import { OpenStorePageToken, VersionCheckUseCaseToken } from '../tokens';
+import {
+  AppStateViewModelToken,
+  CheckSessionUseCaseToken,
+  OpenStorePageToken,
+  VersionCheckUseCaseToken,
+} from '../tokens';
 
 /** The composition root's own registrations: the platform's objects, page builders and start-up services. */
 export function registerRootServices(
@@ -45,6 +53,23 @@ export function registerRootServices(
       locator.get(PushAvailabilityServiceToken),
       locator.get(LinkLauncherToken),
     ),
+  );
+  registerLifecycleServices(registrar, locator);
+}
+
+/** Foreground and background: the session check on resume and the pause handling. */
+function registerLifecycleServices(registrar: Registrar, locator: ServiceLocator): void {
+  registrar.registerLazySingleton(
+    CheckSessionUseCaseToken,
+    () =>
+      new CheckSessionUseCase(
+        () => locator.get(restServiceToken('SessionCheckService')),
+        () => void restartAtSplashPage(),
+      ),
+  );
+  registrar.registerLazySingleton(
+    AppStateViewModelToken,
+    () => new AppStateViewModel(locator.get(AppStartLocalDataSourceToken)),
   );
 }
 

@@ -1,11 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_SERVER_FINGERPRINT } from '../../../host/web/fake-http-transport';
 import { createFakePlatform } from '../../../host/web/fake-platform';
+import { FakeProofBackEnd } from '../../../host/web/fake-proof-back-end';
+import { pinHash } from '../../backend/security/pin-digest';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
-import { UserInformationViewModelToken } from '../../credentials/tokens';
+import { ServerPinVerifierToken, UserInformationViewModelToken } from '../../credentials/tokens';
 import type { HttpTransportRequest } from '../../platform/http-transport';
-import { applyHostSettings } from '../../platform/settings';
+import { Channels } from '../../platform/method-channel';
+import { applyHostSettings, settings } from '../../platform/settings';
 import { registerDependencies } from '../registrations/register-dependencies';
 import { runStartupSequence, StartupSequence } from './startup-sequence';
 import { createSequenceEnvironment } from './startup-steps';
@@ -14,6 +17,8 @@ const fake = createFakePlatform();
 const { secureStore, preferences } = fake.stores;
 let navigator: AppNavigator;
 let versionAnswer: { status: number; body?: unknown } | Error;
+const pin = '24681357';
+let backEnd: FakeProofBackEnd;
 const percents: number[] = [];
 
 const user = {
@@ -35,13 +40,15 @@ const user = {
 
 beforeAll(async () => {
   applyHostSettings({ backendOrigin: 'https://backend.test', pinnedFingerprints: [FAKE_SERVER_FINGERPRINT] });
-  fake.platform.transport.reply((request: HttpTransportRequest) => {
+  backEnd = new FakeProofBackEnd((request: HttpTransportRequest) => {
     if (request.url.endsWith('/time/'))
       return { status: 200, body: { seconds: Math.floor(Date.now() / 1000), nanos: 0 } };
     if (!request.url.includes('/xnavo/')) return { status: 404 };
     if (versionAnswer instanceof Error) throw versionAnswer;
     return versionAnswer;
   });
+  fake.platform.transport.reply(backEnd.handler);
+  backEnd.pinHash = await pinHash(pin, 'u');
   await registerDependencies(serviceLocator, fake.platform);
   const setDouble = preferences.setDouble.bind(preferences);
   vi.spyOn(preferences, 'setDouble').mockImplementation(async (name, value) => {
@@ -50,9 +57,17 @@ beforeAll(async () => {
   });
 });
 
-/** A registered installation: first run done, user and secure information stored. */
+/**
+ * A registered installation: first run done, user and secure information stored, the second key made,
+ * an earlier session, the PIN hash already with the back end.
+ */
 async function registered(): Promise<void> {
   await preferences.setString('CACHED_FIRST_RUN', 'NO');
+  await preferences.setString('CACHE_MIGRATE_PIN', 'YES');
+  await secureStore.write('CACHE_SESSION_KEY', 'earlier-session');
+  await fake.platform.channels.invoke(Channels.keyEnclave, 'generateKeyPair', {
+    TAG: settings.secondKeyAlias,
+  });
   await secureStore.write('CACHED_USER_INFORMATION', JSON.stringify(user));
   await secureStore.write(
     'KEY_STORE_SECURE_INFORMATION',
@@ -76,9 +91,21 @@ async function run(argument?: string, closeDialogs = true) {
   const sequence = new StartupSequence(argument, navigator.top!.scope);
   const done = runStartupSequence(sequence, createSequenceEnvironment(serviceLocator));
   if (closeDialogs) {
-    // Dialogs are answered as soon as they show.
+    // Dialogs are answered as soon as they show, and the PIN sheet with the right PIN.
+    let entering = false;
     const closer = setInterval(() => {
-      if (navigator.top?.kind === 'dialog') navigator.pop();
+      const top = navigator.top;
+      if (top?.kind === 'dialog') navigator.pop();
+      if (top?.kind === 'sheet' && !entering) {
+        entering = true;
+        void serviceLocator
+          .get(ServerPinVerifierToken)
+          .verifyWithPin(pin)
+          .then((token) => {
+            if (token !== '') navigator.removeRoute(top, true);
+            entering = false;
+          });
+      }
     }, 1);
     await done;
     clearInterval(closer);
@@ -119,6 +146,11 @@ describe('the start-up sequence', () => {
     expect(pageOf(navigator)).toEqual(['HomePage']);
     expect(serviceLocator.get(UserInformationViewModelToken).userInformation?.pid).toBe('1101700203451');
     expect(fake.platform.analytics.records).toContainEqual({ type: 'app_open' });
+    // The session of this run replaced the earlier one, its shared key under its own name.
+    const sessionKey = backEnd.sessionKeys.at(-1)!;
+    expect(secureStore.entries.get('CACHE_SESSION_KEY')).toBe(sessionKey);
+    expect(secureStore.entries.get(`value:${sessionKey}`)).toBe(backEnd.sharedKeys.at(-1));
+    expect(secureStore.entries.has('value:earlier-session')).toBe(false);
   });
 
   it('skips the unlock and its progress under "HIDE"', async () => {
@@ -275,15 +307,14 @@ describe('the local identity check', () => {
   it.each(cases)('$record information $kind', async ({ key, kind, make }) => {
     await registered();
     await secureStore.write('CACHED_PID_INITIAL', '1101700203451');
+    const stored = [...secureStore.entries.keys()].sort();
     await make(key);
     const shown = await runNotingDialogs();
     if (kind === 'a failing store') {
       // A passing fault keeps the enrolled phone as it is and says so; the splash stays.
       expect(pageOf(navigator)).toEqual(['/']);
       expect(shown).toEqual(['เกิดข้อผิดพลาด / กรุณาลองใหม่ภายหลัง']);
-      expect([...secureStore.entries.keys()].sort()).toEqual(
-        ['CACHED_PID_INITIAL', 'CACHED_USER_INFORMATION', 'KEY_STORE_SECURE_INFORMATION'].sort(),
-      );
+      expect([...secureStore.entries.keys()].sort()).toEqual(stored);
       expect(preferences.getString('CACHED_FIRST_RUN')).toBe('NO');
     } else {
       expect(pageOf(navigator)).toEqual(['RegistrationOptionsPage']);

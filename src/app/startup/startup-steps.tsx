@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AEvent } from '../../backend/analytics/analytics-service';
-import { isAppException } from '../../backend/models/exceptions';
+import { isAppException, printedForm } from '../../backend/models/exceptions';
 import { isUnreadableRecord } from '../../backend/models/json-reader';
 import type { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
 import type { UserInformationModel } from '../../backend/models/user-information-model';
@@ -15,9 +15,11 @@ import { PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
+import { confirmExitApp } from '../../ui/notice/confirm-exit-app';
 import { Pages } from '../pages';
 import * as AppTokens from '../tokens';
 import type { SequenceEnvironment, StartupSequence, StartupStep } from './startup-sequence';
+import { runUnlockStep } from './unlock-step';
 import { runVersionCheckStep } from './version-check';
 
 const T = { ...BackendTokens, ...CredentialsTokens, ...AppTokens };
@@ -83,6 +85,53 @@ export async function loadUserInformation(
   }
   locator.get(T.UserInformationViewModelToken).setUserInformation(model);
   return true;
+}
+
+function showStepError(message: string): Promise<unknown> {
+  return showAlertDialog({ title: 'เกิดข้อผิดพลาด', message, type: DialogType.WARNING });
+}
+
+/** Step 9: the PIN hash goes to the back end once; any error is told and stops the run. */
+async function runPinMigrationStep(locator: ServiceLocator): Promise<boolean> {
+  if (await locator.get(T.PinMigrationLocalDataSourceToken).isPinMigrated()) return false;
+  try {
+    await ensureInternetOrExit(locator);
+    await locator.get(T.MigratePinUseCaseToken).migratePinHash();
+    return false;
+  } catch {
+    await showStepError(tryLater);
+    return true;
+  }
+}
+
+/** Step 10: the session of this run; the use case tells its own failures. */
+async function runCreateSessionStep(locator: ServiceLocator): Promise<boolean> {
+  try {
+    await ensureInternetOrExit(locator);
+    return await locator.get(T.CreateSessionUseCaseToken).createSession();
+  } catch (error) {
+    await showStepError(printedForm(error) || tryLater);
+    return true;
+  }
+}
+
+/** Step 8: the user proves themselves with the stored method. */
+function unlock(locator: ServiceLocator): Promise<boolean> {
+  const get = locator.get.bind(locator);
+  const verification = () => get(T.UserVerificationServiceToken);
+  return runUnlockStep({
+    isPinMigrated: () => get(T.PinMigrationLocalDataSourceToken).isPinMigrated(),
+    isBiometricMigrated: () => get(T.BiometricMigrationLocalDataSourceToken).isBiometricMigrated(),
+    saveAuthenticationMethod: (method) =>
+      get(T.AuthenticationMethodLocalDataSourceToken).saveAuthenticationMethod(method),
+    saveBiometricMigrated: () => get(T.BiometricMigrationLocalDataSourceToken).saveBiometricMigrated(),
+    readAuthenticationMethod: () =>
+      get(T.AuthenticationMethodLocalDataSourceToken).readAuthenticationMethod(),
+    saveWorkingFlag: (working) => get(T.WorkingFlagLocalDataSourceToken).saveWorkingFlag(working),
+    verifyUserOutcome: (options) => verification().verifyUserOutcome(options),
+    confirmExitApp,
+    clearPinLockout: () => get(T.PinLockoutServiceToken).clearPinLockout(),
+  });
 }
 
 /** A step whose flow is not part of the app yet: it lets the sequence go on. */
@@ -177,10 +226,15 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       name: 'runUnlockStep',
       progressAfter: 56.25,
       skip: (sequence) => sequence.isHidden,
-      run: notYetBuilt,
+      run: () => unlock(locator),
     },
-    { number: 9, name: 'runPinMigrationStep', progressAfter: 62.5, run: notYetBuilt },
-    { number: 10, name: 'runCreateSessionStep', progressAfter: 68.75, run: notYetBuilt },
+    { number: 9, name: 'runPinMigrationStep', progressAfter: 62.5, run: () => runPinMigrationStep(locator) },
+    {
+      number: 10,
+      name: 'runCreateSessionStep',
+      progressAfter: 68.75,
+      run: () => runCreateSessionStep(locator),
+    },
     { number: 11, name: 'runPushTokenStep', progressAfter: 75, run: notYetBuilt },
     { number: 12, name: 'runCardDataUpdateStep', progressAfter: 100, run: notYetBuilt },
     { number: 13, name: 'runCardExpiryStep', run: notYetBuilt },

@@ -134,32 +134,7 @@ export class PinLockoutService extends ChangeNotifier {
     await this.incrementWrongPinCount();
     const seconds = await this.lockoutDurationForCount();
     if (seconds === wipeDuration) {
-      this.effects.logEvent(AEvent.TOO_MUCH_PIN_INCORRECT_RESET);
-      this.effects.unregisterPush();
-      let wiped = true;
-      try {
-        await this.effects.resetAppData();
-      } catch {
-        wiped = false;
-      }
-      // A failed wipe is never reported as done; the app starts again either way, so no PIN can be tried
-      // on this page any more.
-      await this.effects.showAlert(
-        wiped
-          ? {
-              type: 'WARNING',
-              title: PinLockoutTexts.wipedTitle,
-              message: PinLockoutTexts.wipedMessage,
-              confirmText: PinLockoutTexts.ok,
-            }
-          : {
-              type: 'WARNING',
-              title: 'เกิดข้อผิดพลาด',
-              message: 'กรุณาลองใหม่ภายหลัง',
-              confirmText: PinLockoutTexts.ok,
-            },
-      );
-      this.effects.restartAtStart();
+      await this.wipeAfterTooManyPins();
       return false;
     }
     if (seconds > 0) {
@@ -178,6 +153,38 @@ export class PinLockoutService extends ChangeNotifier {
       return true;
     }
     return false;
+  }
+
+  /**
+   * Too many wrong PINs: the app forgets its identity (the ID number kept) and starts again at "/". A
+   * failed wipe is never reported as done; the app starts again either way, so no PIN can be tried on
+   * the page any more.
+   */
+  async wipeAfterTooManyPins(): Promise<void> {
+    this.effects.logEvent(AEvent.TOO_MUCH_PIN_INCORRECT_RESET);
+    this.effects.unregisterPush();
+    let wiped = true;
+    try {
+      await this.effects.resetAppData();
+    } catch {
+      wiped = false;
+    }
+    await this.effects.showAlert(
+      wiped
+        ? {
+            type: 'WARNING',
+            title: PinLockoutTexts.wipedTitle,
+            message: PinLockoutTexts.wipedMessage,
+            confirmText: PinLockoutTexts.ok,
+          }
+        : {
+            type: 'WARNING',
+            title: 'เกิดข้อผิดพลาด',
+            message: 'กรุณาลองใหม่ภายหลัง',
+            confirmText: PinLockoutTexts.ok,
+          },
+    );
+    this.effects.restartAtStart();
   }
 
   /**

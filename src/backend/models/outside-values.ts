@@ -1,0 +1,6 @@
+/** A transaction id as the back end, a QR code, a link or a push message may carry it. */
+export const txIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isWellFormedTxId(value: unknown): value is string {
+  return typeof value === 'string' && txIdPattern.test(value);
+}

@@ -1,0 +1,134 @@
+import type { AEvent } from '../backend/analytics/analytics-service';
+import { restServiceToken } from '../backend/network/rest-service';
+import * as B from '../backend/tokens';
+import type { Registrar, ServiceLocator } from '../core/service-locator';
+import { AlertPresenterToken } from '../core/tokens';
+import { PlatformTokens } from '../platform/platform';
+import { showLoadingDialog } from '../ui/dialogs/loading-dialog';
+import { type BiometricChannel, biometricChannelFor } from './biometrics/biometric-channel';
+import { openAppDisabledPage } from './pin/app-disabled-page';
+import { showServerPinSheet } from './pin/server-pin-sheet';
+import { CreateSessionUseCase } from './session/create-session-use-case';
+import { MigratePinUseCase } from './session/migrate-pin-use-case';
+import * as T from './tokens';
+import {
+  BiometricVerifyRemoteDataSource,
+  PinConfirmRemoteDataSource,
+  UserVerificationRemoteDataSource,
+} from './verification/user-verification-remote-data-sources';
+import {
+  BiometricVerifyRepository,
+  PinConfirmRepository,
+  UserVerificationRepository,
+} from './verification/user-verification-repositories';
+import { UserVerificationService } from './verification/user-verification-service';
+
+/** The proof of the user and the session: remote data sources, repositories, the service, the use cases. */
+export function registerVerificationServices(registrar: Registrar, locator: ServiceLocator): void {
+  const pinVerifyService = () => locator.get(restServiceToken('PinVerifyService'));
+  const connected = () => locator.get(B.NetworkInfoToken).isConnected();
+  const alert = () => locator.get(AlertPresenterToken);
+  const signWithSecondKey = (message: string) =>
+    locator.get(B.SecondKeySignerToken).signWithSecondKey(message);
+  const readUserInformation = () => locator.get(B.UserInformationLocalDataSourceToken).readUserInformation();
+  const resetAppAndRestart = () => locator.get(B.ResetAppDataUseCaseToken).resetAppAndRestart();
+  const logEvent = (event: AEvent) => locator.get(B.AnalyticsServiceToken).logAnalyticsEvent(event);
+
+  registrar.registerLazySingleton(
+    T.BiometricVerifyRemoteDataSourceToken,
+    () => new BiometricVerifyRemoteDataSource(pinVerifyService),
+  );
+  registrar.registerLazySingleton(
+    T.PinConfirmRemoteDataSourceToken,
+    () => new PinConfirmRemoteDataSource(pinVerifyService),
+  );
+  registrar.registerLazySingleton(
+    T.UserVerificationRemoteDataSourceToken,
+    () => new UserVerificationRemoteDataSource(pinVerifyService),
+  );
+  registrar.registerLazySingleton(
+    T.BiometricVerifyRepositoryToken,
+    () => new BiometricVerifyRepository(locator.get(T.BiometricVerifyRemoteDataSourceToken), connected),
+  );
+  registrar.registerLazySingleton(
+    T.PinConfirmRepositoryToken,
+    () => new PinConfirmRepository(locator.get(T.PinConfirmRemoteDataSourceToken), connected),
+  );
+  registrar.registerLazySingleton(
+    T.UserVerificationRepositoryToken,
+    () => new UserVerificationRepository(locator.get(T.UserVerificationRemoteDataSourceToken), connected),
+  );
+  registrar.registerLazySingleton(T.UserVerificationServiceToken, () => {
+    // The service's own handle of the biometric prompt, for the platform it runs on.
+    let biometric: BiometricChannel | undefined;
+    return new UserVerificationService({
+      readUserInformation,
+      readSecureInformation: () =>
+        locator.get(B.SecureInformationLocalDataSourceToken).readSecureInformation(),
+      readAuthenticationMethod: () =>
+        locator.get(B.AuthenticationMethodLocalDataSourceToken).readAuthenticationMethod(),
+      signWithSecondKey,
+      encryptAesGcm: (keyText, plainText) =>
+        locator.get(B.AesGcmCipherToken).encryptAesGcm(keyText, plainText),
+      userVerification: () => locator.get(T.UserVerificationRepositoryToken),
+      pinConfirm: () => locator.get(T.PinConfirmRepositoryToken),
+      biometricVerify: () => locator.get(T.BiometricVerifyRepositoryToken),
+      biometric: () => {
+        biometric ??= biometricChannelFor(locator.get(PlatformTokens.description).operatingSystem, () =>
+          locator.get(PlatformTokens.channels),
+        );
+        return biometric;
+      },
+      clearPinLockout: () => locator.get(T.PinLockoutServiceToken).clearPinLockout(),
+      saveDisabledUntil: (time) => locator.get(T.PinLockoutServiceToken).saveDisabledUntil(time),
+      wipeAfterTooManyPins: () => locator.get(T.PinLockoutServiceToken).wipeAfterTooManyPins(),
+      getServerTime: () => locator.get(B.ServerTimeServiceToken).getServerTime(),
+      logEvent,
+      resetAppAndRestart,
+      showAlert: (request) => alert()(request),
+      showLoading: () => void showLoadingDialog(),
+      showServerPinSheet,
+      openAppDisabledPage,
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    });
+  });
+  // The server PIN sheet confirms its PINs through the same service.
+  registrar.registerLazySingleton(T.ServerPinVerifierToken, () =>
+    locator.get(T.UserVerificationServiceToken),
+  );
+  registrar.registerLazySingleton(
+    T.CreateSessionUseCaseToken,
+    () =>
+      new CreateSessionUseCase({
+        sessionKeyService: () => locator.get(restServiceToken('SessionKeyService')),
+        readUserInformation,
+        lastVerificationToken: () => locator.get(T.UserVerificationServiceToken).lastVerificationToken,
+        generateSessionKeyPair: () =>
+          locator.get(B.SessionKeyPairLocalDataSourceToken).generateSessionKeyPair(),
+        decryptWithSessionKeyPair: (serverPublicKey, encrypted) =>
+          locator
+            .get(B.SessionKeyPairLocalDataSourceToken)
+            .decryptWithSessionKeyPair(serverPublicKey, encrypted),
+        signWithSecondKey,
+        readSessionKey: () => locator.get(B.SessionKeyLocalDataSourceToken).readSessionKey(),
+        saveSessionKey: (key) => locator.get(B.SessionKeyLocalDataSourceToken).saveSessionKey(key),
+        deleteSecureValue: (name) => locator.get(B.SecureValueLocalDataSourceToken).deleteSecureValue(name),
+        writeSecureValue: (name, value) =>
+          locator.get(B.SecureValueLocalDataSourceToken).writeSecureValue(name, value),
+        logEvent,
+        resetAppAndRestart,
+        showAlert: (request) => alert()(request),
+      }),
+  );
+  registrar.registerLazySingleton(
+    T.MigratePinUseCaseToken,
+    () =>
+      new MigratePinUseCase({
+        pinService: () => locator.get(restServiceToken('PinService')),
+        readHashPin: () => locator.get(B.HashPinLocalDataSourceToken).readHashPin(),
+        signWithSecondKey,
+        readUserInformation,
+        savePinMigrated: () => locator.get(B.PinMigrationLocalDataSourceToken).savePinMigrated(),
+      }),
+  );
+}
