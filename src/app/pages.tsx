@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CreatePinPage } from '../credentials/enrolment/create-pin-page';
 import { PidEntryPage } from '../credentials/enrolment/pid-entry-page';
 import { RegistrarGuidePage } from '../credentials/enrolment/registrar-guide-page';
 import { RegistrationOptionsPage } from '../credentials/enrolment/registration-options-page';
@@ -23,9 +24,7 @@ export const Pages = {
     <PlaceholderPage typeName="RegistrarQrScanPage" detail={pid} />
   ),
   registrationConfirm: (_model: unknown): ReactNode => <PlaceholderPage typeName="RegistrationConfirmPage" />,
-  createPin: (registrationId: string): ReactNode => (
-    <PlaceholderPage typeName="CreatePinPage" detail={registrationId} />
-  ),
+  createPin: (registrationId: string): ReactNode => <CreatePinPage registrationId={registrationId} />,
   /** Show it through `registrationOptionsRoute`, whose back key asks whether to leave the app. */
   registrationOptions: (): ReactNode => <RegistrationOptionsPage />,
   resetPin: (): ReactNode => <PlaceholderPage typeName="ResetPinPage" />,

@@ -12,6 +12,7 @@ import { AppDisabledPushGate } from './pin/app-disabled-push-gate';
 import { CheckPinUseCase } from './pin/check-pin-use-case';
 import { PinLockoutService } from './pin/pin-lockout-service';
 import { DefaultSecureInformationService } from './pin/secure-information-service';
+import { registerEnrolmentServices } from './register-enrolment-services';
 import { registerVerificationServices } from './register-verification-services';
 import * as T from './tokens';
 import { UserInformationViewModel } from './user-information-view-model';
@@ -45,4 +46,5 @@ export function registerCredentialsServices(registrar: Registrar, locator: Servi
   );
   registrar.registerLazySingleton(T.UserInformationViewModelToken, () => new UserInformationViewModel());
   registerVerificationServices(registrar, locator);
+  registerEnrolmentServices(registrar, locator);
 }

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 import { token } from '../platform/token';
+import type { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
+import type { RegisterCredentialUseCase } from './enrolment/register-credential-use-case';
+import type { RegistrationRemoteDataSource } from './enrolment/registration-remote-data-source';
+import type { RegistrationRepository } from './enrolment/registration-repository';
 import type { AppDisabledPushGate } from './pin/app-disabled-push-gate';
 import type { CheckPinUseCase } from './pin/check-pin-use-case';
 import type { PinLockoutService } from './pin/pin-lockout-service';
@@ -47,6 +51,12 @@ export const UserVerificationRepositoryToken = token<UserVerificationRepository>
 export const UserVerificationServiceToken = token<UserVerificationService>('UserVerificationService');
 export const CreateSessionUseCaseToken = token<CreateSessionUseCase>('CreateSessionUseCase');
 export const MigratePinUseCaseToken = token<MigratePinUseCase>('MigratePinUseCase');
+export const RegistrationRemoteDataSourceToken = token<RegistrationRemoteDataSource>(
+  'RegistrationRemoteDataSource',
+);
+export const RegistrationRepositoryToken = token<RegistrationRepository>('RegistrationRepository');
+export const RegisterCredentialUseCaseToken = token<RegisterCredentialUseCase>('RegisterCredentialUseCase');
+export const RegisterConfirmTimerToken = token<RegisterConfirmTimer>('RegisterConfirmTimer');
 
 // What the credential flows need of higher layers, fulfilled by them.
 /** Builds the page of the reset of a forgotten PIN, which the server PIN sheet opens. */

@@ -108,6 +108,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'RegisterConfirmLocalDataSource',
       'DisableApplicationLocalDataSource',
       'PidLocalDataSource',
+      'RegistrationRemoteDataSource',
       'UserInformationLocalDataSource',
       'SecureInformationLocalDataSource',
       'AppStartLocalDataSource',
@@ -129,9 +130,19 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'UserVerificationRemoteDataSource',
     ),
     // repositories
-    ...lazy('BiometricVerifyRepository', 'PinConfirmRepository', 'UserVerificationRepository'),
+    ...lazy(
+      'RegistrationRepository',
+      'BiometricVerifyRepository',
+      'PinConfirmRepository',
+      'UserVerificationRepository',
+    ),
     // use cases
-    ...lazy('AuthenticationMethodLocalDataSource', 'UserVerificationService', 'ServerPinVerifier'),
+    ...lazy(
+      'AuthenticationMethodLocalDataSource',
+      'RegisterCredentialUseCase',
+      'UserVerificationService',
+      'ServerPinVerifier',
+    ),
     // app services
     ...lazy('AnalyticsService', 'NewRegistrationHandler', 'LinkLauncher', 'VersionCheckUseCase'),
     ...instance('OpenStorePage'),
@@ -142,6 +153,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'CardDateDashFormatter',
       'CardDateThaiFormatter',
       'CardDateEnglishFormatter',
+      'RegisterConfirmTimer',
       'PushGate',
       'CheckPinUseCase',
       'ResetAppDataUseCase',

@@ -109,6 +109,7 @@ const dataSources: Token<unknown>[] = [
   Backend.RegisterConfirmLocalDataSourceToken,
   Backend.DisableApplicationLocalDataSourceToken,
   Backend.PidLocalDataSourceToken,
+  Credentials.RegistrationRemoteDataSourceToken,
   Backend.UserInformationLocalDataSourceToken,
   Backend.SecureInformationLocalDataSourceToken,
   Backend.AppStartLocalDataSourceToken,
@@ -131,6 +132,7 @@ const dataSources: Token<unknown>[] = [
 ];
 
 const repositories: Token<unknown>[] = [
+  Credentials.RegistrationRepositoryToken,
   Credentials.BiometricVerifyRepositoryToken,
   Credentials.PinConfirmRepositoryToken,
   Credentials.UserVerificationRepositoryToken,
@@ -138,6 +140,7 @@ const repositories: Token<unknown>[] = [
 
 const useCases: Token<unknown>[] = [
   Backend.AuthenticationMethodLocalDataSourceToken,
+  Credentials.RegisterCredentialUseCaseToken,
   Credentials.UserVerificationServiceToken,
   Credentials.ServerPinVerifierToken,
 ];
@@ -154,6 +157,7 @@ const appServices: Token<unknown>[] = [
   Ui.CardDateDashFormatterToken,
   Ui.CardDateThaiFormatterToken,
   Ui.CardDateEnglishFormatterToken,
+  Credentials.RegisterConfirmTimerToken,
   Credentials.PushGateToken,
   Credentials.CheckPinUseCaseToken,
   Backend.ResetAppDataUseCaseToken,
