@@ -3,7 +3,7 @@ import { AppNavigator } from '../core/navigator';
 import { appRoutes, generateRoute } from './routes';
 import { SplashPage } from './startup/splash-page';
 
-type Built = { type: unknown; props: { typeName?: string; detail?: string } };
+type Built = { type: unknown; props: { typeName?: string; detail?: string; registrationId?: string } };
 
 /** A placeholder names its page; a built page is named by its component. */
 function pageName(element: Built): string | undefined {
@@ -15,7 +15,8 @@ function generatedPage(name: string): { page?: string; detail?: string } | null 
   if (!spec) return null;
   const element = spec.build() as Built;
   expect(spec.settings).toBeUndefined();
-  return { page: pageName(element), detail: element.props.detail };
+  // A built page takes what the route carries as its own prop.
+  return { page: pageName(element), detail: element.props.detail ?? element.props.registrationId };
 }
 
 describe('generateRoute', () => {
