@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import type { RegisterConfirmModel } from '../backend/models/register-confirm-model';
 import { CreatePinPage } from '../credentials/enrolment/create-pin-page';
 import { PidEntryPage } from '../credentials/enrolment/pid-entry-page';
 import { RegistrarGuidePage } from '../credentials/enrolment/registrar-guide-page';
+import { RegistrationConfirmPage } from '../credentials/enrolment/registration-confirm-page';
 import { RegistrationOptionsPage } from '../credentials/enrolment/registration-options-page';
 import { PermissionRequestPage } from './first-run/permission-request-page';
 import { WelcomePage } from './first-run/welcome-page';
@@ -23,7 +25,9 @@ export const Pages = {
   registrarQrScan: (pid: string): ReactNode => (
     <PlaceholderPage typeName="RegistrarQrScanPage" detail={pid} />
   ),
-  registrationConfirm: (_model: unknown): ReactNode => <PlaceholderPage typeName="RegistrationConfirmPage" />,
+  registrationConfirm: (model: RegisterConfirmModel): ReactNode => (
+    <RegistrationConfirmPage request={model} />
+  ),
   createPin: (registrationId: string): ReactNode => <CreatePinPage registrationId={registrationId} />,
   /** Show it through `registrationOptionsRoute`, whose back key asks whether to leave the app. */
   registrationOptions: (): ReactNode => <RegistrationOptionsPage />,

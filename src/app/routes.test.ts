@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { RegisterConfirmModel } from '../backend/models/register-confirm-model';
 import { AppNavigator } from '../core/navigator';
 import { appRoutes, generateRoute } from './routes';
 import { SplashPage } from './startup/splash-page';
@@ -27,7 +28,7 @@ describe('generateRoute', () => {
     ['/register/pin-setting/REG9', { page: 'CreatePinPage', detail: 'REG9' }],
     ['/register/emp', { page: 'RegistrarGuidePage', detail: undefined }],
     ['/register/self', { page: 'SelfRegistrationGuidePage', detail: undefined }],
-    ['/register/confirm', { page: 'RegistrationConfirmPage', detail: undefined }],
+    ['/register/confirm', null],
     ['/consent/detail', { page: 'ConsentRequestPage', detail: undefined }],
     ['//', { page: 'HomePage', detail: undefined }],
     ['/register/scanner', null],
@@ -39,6 +40,14 @@ describe('generateRoute', () => {
     ['', null],
   ])('%s', (name, expected) => {
     expect(generatedPage(name)).toEqual(expected);
+  });
+
+  it('opens the confirmation page with its request as the argument', () => {
+    const request = new RegisterConfirmModel({ txID: 't', randomData: 'r', challengeCode: 'c' });
+    const element = generateRoute({ name: '/register/confirm', arguments: request })!.build() as {
+      props: { request: unknown };
+    };
+    expect(element.props.request).toBe(request);
   });
 
   it('opens "/" from the table, never the home page of the generator', () => {

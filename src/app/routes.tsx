@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RegisterConfirmModel } from '../backend/models/register-confirm-model';
 import type { NamedRouteBuilder, RouteSettings, RouteSpec } from '../core/navigator';
 import { Pages } from './pages';
 import { SplashPage } from './startup/splash-page';
@@ -37,8 +38,13 @@ export function generateRoute(settings: RouteSettings): RouteSpec | null {
     switch (third) {
       case 'scanner':
         return fourth === undefined ? null : unnamed(() => Pages.registrarQrScan(fourth));
-      case 'confirm':
-        return unnamed(() => Pages.registrationConfirm(settings.arguments));
+      case 'confirm': {
+        // The page needs its request; anything else as the argument opens nothing.
+        const request = settings.arguments;
+        return request instanceof RegisterConfirmModel
+          ? unnamed(() => Pages.registrationConfirm(request))
+          : null;
+      }
       case 'pin-setting':
         return fourth === undefined ? null : unnamed(() => Pages.createPin(fourth));
       case 'emp':

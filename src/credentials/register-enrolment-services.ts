@@ -1,3 +1,4 @@
+import { EAuthenticationMethod } from '../backend/models/e-authentication-method';
 import { restServiceToken } from '../backend/network/rest-service';
 import { cryptoBackend } from '../backend/security/crypto-backend';
 import { regeneratePrimaryKeyPair } from '../backend/security/device-key-service';
@@ -6,21 +7,63 @@ import * as B from '../backend/tokens';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
 import { RegisterCredentialUseCase } from './enrolment/register-credential-use-case';
+import {
+  ConfirmRegistrationUseCase,
+  type RegistrationConfirmDeps,
+  VerifyRegistrationPinUseCase,
+} from './enrolment/registration-confirm-use-cases';
 import { RegistrationRemoteDataSource } from './enrolment/registration-remote-data-source';
 import { RegistrationRepository } from './enrolment/registration-repository';
 import * as T from './tokens';
 
 /** The registrar road's data source, repository, use cases and the wait for the REGISTER push. */
 export function registerEnrolmentServices(registrar: Registrar, locator: ServiceLocator): void {
+  const readRandomKey = () => locator.get(B.RegistrationKeyLocalDataSourceToken).readRandomKey();
+  const encryptAesGcm = (key: string, plain: string) =>
+    locator.get(B.AesGcmCipherToken).encryptAesGcm(key, plain);
+  const confirmDeps: RegistrationConfirmDeps = {
+    repository: () => locator.get(T.RegistrationRepositoryToken),
+    readRandomKey,
+    readUuid: async () =>
+      (await locator.get(B.SecureInformationLocalDataSourceToken).readSecureInformation()).uuid,
+    encryptAesGcm,
+    clearPinLockout: () => locator.get(T.PinLockoutServiceToken).clearPinLockout(),
+    signWithDeviceKey: (message) => locator.get(B.DeviceSignerToken).signWithDeviceKey(message),
+    regenerateSecondKeyPair: () => locator.get(B.SecondKeySignerToken).regenerateSecondKeyPair(),
+    readCachedPid: () => locator.get(B.PidLocalDataSourceToken).readCachedPid(),
+    markRegistrationComplete: () => {
+      const quiet = (write: Promise<void>) => void write.catch(() => {});
+      quiet(locator.get(B.AppStartLocalDataSourceToken).saveFirstRunDone());
+      quiet(locator.get(B.PinMigrationLocalDataSourceToken).savePinMigrated());
+      quiet(locator.get(B.BiometricMigrationLocalDataSourceToken).saveBiometricMigrated());
+      quiet(
+        locator
+          .get(B.AuthenticationMethodLocalDataSourceToken)
+          .saveAuthenticationMethod(EAuthenticationMethod.PIN),
+      );
+    },
+  };
   registrar.registerLazySingleton(
     T.RegistrationRemoteDataSourceToken,
-    () => new RegistrationRemoteDataSource(() => locator.get(restServiceToken('RegistrationService'))),
+    () =>
+      new RegistrationRemoteDataSource(
+        () => locator.get(restServiceToken('RegistrationService')),
+        () => locator.get(B.AesGcmCipherToken),
+        readRandomKey,
+      ),
   );
   registrar.registerLazySingleton(
     T.RegistrationRepositoryToken,
     () =>
-      new RegistrationRepository(locator.get(T.RegistrationRemoteDataSourceToken), () =>
-        locator.get(B.NetworkInfoToken).isConnected(),
+      new RegistrationRepository(
+        locator.get(T.RegistrationRemoteDataSourceToken),
+        () => locator.get(B.NetworkInfoToken).isConnected(),
+        {
+          saveUserInformation: (model) =>
+            locator.get(B.UserInformationLocalDataSourceToken).saveUserInformation(model),
+          setUserInformation: (model) =>
+            locator.get(T.UserInformationViewModelToken).setUserInformation(model),
+        },
       ),
   );
   registrar.registerLazySingleton(
@@ -38,11 +81,19 @@ export function registerEnrolmentServices(registrar: Registrar, locator: Service
         isFirebasePushAvailable: () => locator.get(T.PushAvailabilityServiceToken).isFirebasePushAvailable(),
         getFirebaseToken: () => locator.get(T.FirebasePushServiceToken).getFirebaseToken(),
         readHuaweiPushToken: () => locator.get(T.HuaweiPushServiceToken).readHuaweiPushToken(),
-        readRandomKey: () => locator.get(B.RegistrationKeyLocalDataSourceToken).readRandomKey(),
-        encryptAesGcm: (key, plain) => locator.get(B.AesGcmCipherToken).encryptAesGcm(key, plain),
+        readRandomKey,
+        encryptAesGcm,
         sendCredential: (id, credential) =>
           locator.get(T.RegistrationRepositoryToken).sendCredential(id, credential),
       }),
+  );
+  registrar.registerLazySingleton(
+    T.ConfirmRegistrationUseCaseToken,
+    () => new ConfirmRegistrationUseCase(confirmDeps),
+  );
+  registrar.registerLazySingleton(
+    T.VerifyRegistrationPinUseCaseToken,
+    () => new VerifyRegistrationPinUseCase(confirmDeps),
   );
   registrar.registerLazySingleton(
     T.RegisterConfirmTimerToken,

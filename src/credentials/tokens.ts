@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { token } from '../platform/token';
 import type { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
 import type { RegisterCredentialUseCase } from './enrolment/register-credential-use-case';
+import type {
+  ConfirmRegistrationUseCase,
+  VerifyRegistrationPinUseCase,
+} from './enrolment/registration-confirm-use-cases';
 import type { RegistrationRemoteDataSource } from './enrolment/registration-remote-data-source';
 import type { RegistrationRepository } from './enrolment/registration-repository';
 import type { AppDisabledPushGate } from './pin/app-disabled-push-gate';
@@ -56,6 +60,12 @@ export const RegistrationRemoteDataSourceToken = token<RegistrationRemoteDataSou
 );
 export const RegistrationRepositoryToken = token<RegistrationRepository>('RegistrationRepository');
 export const RegisterCredentialUseCaseToken = token<RegisterCredentialUseCase>('RegisterCredentialUseCase');
+export const ConfirmRegistrationUseCaseToken = token<ConfirmRegistrationUseCase>(
+  'ConfirmRegistrationUseCase',
+);
+export const VerifyRegistrationPinUseCaseToken = token<VerifyRegistrationPinUseCase>(
+  'VerifyRegistrationPinUseCase',
+);
 export const RegisterConfirmTimerToken = token<RegisterConfirmTimer>('RegisterConfirmTimer');
 
 // What the credential flows need of higher layers, fulfilled by them.

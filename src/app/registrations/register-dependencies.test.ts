@@ -140,6 +140,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
     ...lazy(
       'AuthenticationMethodLocalDataSource',
       'RegisterCredentialUseCase',
+      'ConfirmRegistrationUseCase',
+      'VerifyRegistrationPinUseCase',
       'UserVerificationService',
       'ServerPinVerifier',
     ),

@@ -141,6 +141,8 @@ const repositories: Token<unknown>[] = [
 const useCases: Token<unknown>[] = [
   Backend.AuthenticationMethodLocalDataSourceToken,
   Credentials.RegisterCredentialUseCaseToken,
+  Credentials.ConfirmRegistrationUseCaseToken,
+  Credentials.VerifyRegistrationPinUseCaseToken,
   Credentials.UserVerificationServiceToken,
   Credentials.ServerPinVerifierToken,
 ];

@@ -1,5 +1,9 @@
 import { ServerException } from '../../backend/models/exceptions';
+import { isJsonObject, type JsonObject } from '../../backend/models/json-reader';
+import { RegisteredPersonModel } from '../../backend/models/registered-person-model';
+import { RegistrationPinVerificationModel } from '../../backend/models/registration-pin-verification-model';
 import type { RestService } from '../../backend/network/rest-service';
+import type { AesGcmCipher } from '../../backend/security/aes-gcm-cipher';
 
 export const systemError = 'ระบบเกิดข้อผิดพลาด';
 
@@ -12,9 +16,83 @@ export interface CredentialModel {
   readonly pin: string;
 }
 
+/** The four sealed values of the confirmation, in the order they are sent. */
+export interface RegistrationConfirmBody {
+  readonly digitalSignature: string;
+  readonly pid: string;
+  readonly publicKey: string;
+  readonly verificationToken: string;
+}
+
+export class RegistrationFormatError extends Error {
+  readonly kind = 'RegistrationFormatError';
+}
+
+function dataOf(body: unknown): JsonObject {
+  const data = isJsonObject(body) ? body.data : undefined;
+  if (!isJsonObject(data)) throw new RegistrationFormatError('the answer has no data');
+  return data;
+}
+
 /** The enrolment's requests under the registration base path; every refusal is "ระบบเกิดข้อผิดพลาด". */
 export class RegistrationRemoteDataSource {
-  constructor(private readonly service: () => RestService<'RegistrationService'>) {}
+  constructor(
+    private readonly service: () => RestService<'RegistrationService'>,
+    private readonly cipher: () => AesGcmCipher,
+    private readonly readRandomKey: () => Promise<string | null>,
+  ) {}
+
+  private async randomKey(): Promise<string> {
+    const key = await this.readRandomKey();
+    if (!key) throw new RegistrationFormatError('no registration random key');
+    return key;
+  }
+
+  private async open(value: unknown): Promise<string> {
+    if (typeof value !== 'string') throw new RegistrationFormatError('a sealed value is not a text');
+    return this.cipher().decryptAesGcm(await this.randomKey(), value);
+  }
+
+  /** The PIN check; the answer's fields arrive sealed under the random key and are opened here. */
+  async sendRegistrationPinChallenge(
+    txID: string,
+    encryptedChallengeCode: string,
+  ): Promise<RegistrationPinVerificationModel> {
+    const response = await this.service().patchVerifyPin({ id: txID, body: { encryptedChallengeCode } });
+    if (response.statusCode !== 202) throw new ServerException(systemError);
+    const data: Record<string, unknown> = { ...dataOf(response.body) };
+    data.isVerified = await this.open(data.isVerified);
+    if (data.isVerified !== '1') {
+      if (data.challengeCode !== undefined) data.challengeCode = await this.open(data.challengeCode);
+      const result = isJsonObject(data.verificationResult) ? { ...data.verificationResult } : null;
+      if (result && result.retryRemain !== undefined)
+        result.retryRemain = await this.open(result.retryRemain);
+      data.verificationResult = result;
+    } else {
+      data.verificationToken = await this.open(data.verificationToken);
+    }
+    return RegistrationPinVerificationModel.fromJson(data);
+  }
+
+  /** The confirmation; answers the card holder, the photo as the Base64 of its opened bytes. */
+  async sendRegistrationConfirm(txID: string, body: RegistrationConfirmBody): Promise<RegisteredPersonModel> {
+    const response = await this.service().patchConfirm({
+      id: txID,
+      body: {
+        digitalSignature: body.digitalSignature,
+        pid: body.pid,
+        publicKey: body.publicKey,
+        verificationToken: body.verificationToken,
+      },
+    });
+    if (response.statusCode !== 202) throw new ServerException(systemError);
+    const data = dataOf(response.body);
+    const json = JSON.parse(await this.open(data.dataEncrypted)) as unknown;
+    if (!isJsonObject(json)) throw new RegistrationFormatError('the person data is not an object');
+    if (typeof data.imageEncrypted !== 'string') throw new RegistrationFormatError('no photo');
+    const image = await this.cipher().decryptBytesToBase64(await this.randomKey(), data.imageEncrypted);
+    return RegisteredPersonModel.fromJson({ ...json, image }, response.headers.authorization ?? null);
+  }
 
   async sendCredential(registrationId: string, credential: CredentialModel): Promise<void> {
     const response = await this.service().patchCredential({

@@ -1,14 +1,52 @@
 import { isAppException } from '../../backend/models/exceptions';
 import { NetworkFailure, NetworkTexts, ServerFailure } from '../../backend/models/failures';
+import type { JsonObject } from '../../backend/models/json-reader';
+import type { RegisteredPersonModel } from '../../backend/models/registered-person-model';
+import type { RegistrationPinVerificationModel } from '../../backend/models/registration-pin-verification-model';
 import { Result } from '../../backend/models/result';
-import type { CredentialModel, RegistrationRemoteDataSource } from './registration-remote-data-source';
+import { UserInformationModel } from '../../backend/models/user-information-model';
+import type {
+  CredentialModel,
+  RegistrationConfirmBody,
+  RegistrationRemoteDataSource,
+} from './registration-remote-data-source';
+
+/** Where a confirmed enrolment keeps the card holder. */
+export interface ConfirmedPersonSink {
+  saveUserInformation(model: UserInformationModel): Promise<void>;
+  setUserInformation(model: UserInformationModel): void;
+}
 
 /** The enrolment's requests, each after the connection check. */
 export class RegistrationRepository {
   constructor(
     private readonly remote: RegistrationRemoteDataSource,
     private readonly connected: () => Promise<boolean>,
+    private readonly person: ConfirmedPersonSink,
   ) {}
+
+  async verifyRegistrationPinRepository(
+    txID: string,
+    encryptedChallengeCode: string,
+  ): Promise<Result<RegistrationPinVerificationModel>> {
+    if (!(await this.connected())) return Result.failure(new NetworkFailure(NetworkTexts.internet));
+    return serverFailureOr(() => this.remote.sendRegistrationPinChallenge(txID, encryptedChallengeCode));
+  }
+
+  /** Keeps the card holder as the local user information before answering it. */
+  async confirmRegistrationRepository(
+    txID: string,
+    body: RegistrationConfirmBody,
+  ): Promise<Result<RegisteredPersonModel>> {
+    if (!(await this.connected())) return Result.failure(new NetworkFailure(NetworkTexts.internet));
+    return serverFailureOr(async () => {
+      const person = await this.remote.sendRegistrationConfirm(txID, body);
+      const user = UserInformationModel.fromJson(person.toJson() as JsonObject);
+      await this.person.saveUserInformation(user);
+      this.person.setUserInformation(user);
+      return person;
+    });
+  }
 
   /** A refusal is a server failure without a message; other errors pass to the caller. */
   async sendCredential(registrationId: string, credential: CredentialModel): Promise<Result<void>> {
@@ -20,5 +58,15 @@ export class RegistrationRepository {
       if (isAppException(error, 'ServerException')) return Result.failure(new ServerFailure(''));
       throw error;
     }
+  }
+}
+
+/** A refusal becomes a server failure with its message; other errors pass to the caller. */
+async function serverFailureOr<T>(call: () => Promise<T>): Promise<Result<T>> {
+  try {
+    return Result.value(await call());
+  } catch (error) {
+    if (isAppException(error, 'ServerException')) return Result.failure(new ServerFailure(error.message));
+    throw error;
   }
 }
