@@ -10,6 +10,7 @@ import { openAppDisabledPage } from './pin/app-disabled-page';
 import { showServerPinSheet } from './pin/server-pin-sheet';
 import { CreateSessionUseCase } from './session/create-session-use-case';
 import { MigratePinUseCase } from './session/migrate-pin-use-case';
+import { RegisterSecondKeyUseCase } from './session/register-second-key-use-case';
 import * as T from './tokens';
 import {
   BiometricVerifyRemoteDataSource,
@@ -118,6 +119,15 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
         logEvent,
         resetAppAndRestart,
         showAlert: (request) => alert()(request),
+      }),
+  );
+  registrar.registerLazySingleton(
+    T.RegisterSecondKeyUseCaseToken,
+    () =>
+      new RegisterSecondKeyUseCase({
+        secondPublicKeyService: () => locator.get(restServiceToken('SecondPublicKeyService')),
+        regenerateSecondKeyPair: () => locator.get(B.SecondKeySignerToken).regenerateSecondKeyPair(),
+        readUserInformation,
       }),
   );
   registrar.registerLazySingleton(

@@ -16,6 +16,7 @@ import type { ServerPinVerifier } from './pin/server-pin-verifier';
 import type { FirebasePushService, HuaweiPushService, PushAvailabilityService } from './push-services';
 import type { CreateSessionUseCase } from './session/create-session-use-case';
 import type { MigratePinUseCase } from './session/migrate-pin-use-case';
+import type { RegisterSecondKeyUseCase } from './session/register-second-key-use-case';
 import type { UserInformationViewModel } from './user-information-view-model';
 import type {
   BiometricVerifyRemoteDataSource,
@@ -55,6 +56,7 @@ export const UserVerificationRepositoryToken = token<UserVerificationRepository>
 export const UserVerificationServiceToken = token<UserVerificationService>('UserVerificationService');
 export const CreateSessionUseCaseToken = token<CreateSessionUseCase>('CreateSessionUseCase');
 export const MigratePinUseCaseToken = token<MigratePinUseCase>('MigratePinUseCase');
+export const RegisterSecondKeyUseCaseToken = token<RegisterSecondKeyUseCase>('RegisterSecondKeyUseCase');
 export const RegistrationRemoteDataSourceToken = token<RegistrationRemoteDataSource>(
   'RegistrationRemoteDataSource',
 );

@@ -1,8 +1,71 @@
-import type { Registrar } from '../core/service-locator';
+import { restServiceToken } from '../backend/network/rest-service';
+import * as B from '../backend/tokens';
+import { navigatorKey } from '../core/navigator';
+import { restartAtSplashPage } from '../core/restart';
+import type { Registrar, ServiceLocator } from '../core/service-locator';
+import { AlertPresenterToken } from '../core/tokens';
+import { registrationConfirmRoute } from '../credentials/enrolment/registration-confirm-page';
+import { secondKeyExchange } from '../credentials/enrolment/second-key-exchange';
+import { uploadSecondPublicKey } from '../credentials/enrolment/second-key-upload';
+import * as C from '../credentials/tokens';
 import { PushAvailabilityServiceToken } from '../credentials/tokens';
 import { DefaultPushAvailabilityService } from './push/push-availability-service';
+import { PushMessageHandler } from './push/push-message-handler';
+import { PushMessageHandlerToken } from './tokens';
 
 /** The request subsystem's registrations; the composition root fixes their order. */
-export function registerRequestsServices(registrar: Registrar): void {
+export function registerRequestsServices(registrar: Registrar, locator: ServiceLocator): void {
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
+  registrar.registerLazySingleton(PushMessageHandlerToken, () => {
+    const alert = () => locator.get(AlertPresenterToken);
+    return new PushMessageHandler({
+      redirectIfAppDisabled: () => locator.get(C.PushGateToken).redirectIfAppDisabled(),
+      cancelRegisterConfirmWait: () => {
+        const timer = locator.get(C.RegisterConfirmTimerToken);
+        if (!timer.isWaiting) return false;
+        timer.cancelRegisterConfirmTimer();
+        return true;
+      },
+      showAlert: (request) => alert()(request),
+      openRegistrationConfirm: (request) =>
+        void navigatorKey.state.pushReplacement(registrationConfirmRoute(request)),
+      resetAppAndRestart: () => locator.get(B.ResetAppDataUseCaseToken).resetAppAndRestart(),
+      uploadSecondPublicKey: (txID, randomData) =>
+        uploadSecondPublicKey(
+          {
+            registrationService: () => locator.get(restServiceToken('RegistrationService')),
+            signWithSecondKey: (message) => locator.get(B.SecondKeySignerToken).signWithSecondKey(message),
+            readRandomKey: () => locator.get(B.RegistrationKeyLocalDataSourceToken).readRandomKey(),
+            encryptAesGcm: (key, plain) => locator.get(B.AesGcmCipherToken).encryptAesGcm(key, plain),
+            decryptAesGcm: (key, sealed) => locator.get(B.AesGcmCipherToken).decryptAesGcm(key, sealed),
+            saveSecondPublicKeyRegistered: () =>
+              locator.get(B.SecondPublicKeyLocalDataSourceToken).saveSecondPublicKeyRegistered(),
+            setLastVerificationToken: (token) => {
+              locator.get(C.UserVerificationServiceToken).lastVerificationToken = token;
+            },
+          },
+          txID,
+          randomData,
+        ),
+      deleteRegisterConfirm: () => locator.get(B.RegisterConfirmLocalDataSourceToken).deleteRegisterConfirm(),
+      deleteRegistrationKeys: () =>
+        locator.get(B.RegistrationKeyLocalDataSourceToken).deleteRegistrationKeys(),
+      deletePidInitial: () => locator.get(B.PidLocalDataSourceToken).deletePidInitial(),
+      saveSessionKey: (key) => locator.get(B.SessionKeyLocalDataSourceToken).saveSessionKey(key),
+      restartHidden: () => {
+        secondKeyExchange.confirmationWaiting = false;
+        void restartAtSplashPage('HIDE');
+      },
+      onSecondKeyUploadFailed: async () => {
+        await alert()({ type: 'WARNING', title: 'เกิดข้อผิดพลาด', message: 'กรุณาลองใหม่ภายหลัง' });
+        if (secondKeyExchange.confirmationWaiting) {
+          // The enrolment's key is still stored: start-up step 6 tries the exchange again.
+          secondKeyExchange.confirmationWaiting = false;
+          void navigatorKey.state.pushNamedAndRemoveAll('/');
+        } else {
+          secondKeyExchange.notifyFailure();
+        }
+      },
+    });
+  });
 }

@@ -11,6 +11,7 @@ import { type Platform, PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
 import type { Token } from '../../platform/token';
 import { registerRequestsServices } from '../../requests/register-requests-services';
+import * as Requests from '../../requests/tokens';
 import { registerUiServices } from '../../ui/register-ui-services';
 import * as Ui from '../../ui/tokens';
 import * as App from '../tokens';
@@ -30,7 +31,7 @@ export async function registerDependencies(locator: ServiceLocator, platform: Pl
   registerBackendServices(layers, locator);
   registerUiServices(layers, locator);
   registerCredentialsServices(layers, locator);
-  registerRequestsServices(layers);
+  registerRequestsServices(layers, locator);
   registerHomeServices(layers, locator);
   registerRootServices(layers, locator, platform);
 
@@ -160,6 +161,7 @@ const appServices: Token<unknown>[] = [
   Ui.CardDateThaiFormatterToken,
   Ui.CardDateEnglishFormatterToken,
   Credentials.RegisterConfirmTimerToken,
+  Requests.PushMessageHandlerToken,
   Credentials.PushGateToken,
   Credentials.CheckPinUseCaseToken,
   Backend.ResetAppDataUseCaseToken,
@@ -173,6 +175,7 @@ const appServices: Token<unknown>[] = [
   Backend.PinKeyStringBuilderToken,
   Backend.NetworkInfoToken,
   Backend.SecondKeySignerToken,
+  Credentials.RegisterSecondKeyUseCaseToken,
   Backend.SessionHeaderInterceptorToken,
   Backend.DeviceHeaderInterceptorToken,
   Backend.SessionResponseHandlerToken,

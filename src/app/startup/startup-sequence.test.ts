@@ -64,6 +64,7 @@ beforeAll(async () => {
 async function registered(): Promise<void> {
   await preferences.setString('CACHED_FIRST_RUN', 'NO');
   await preferences.setString('CACHE_MIGRATE_PIN', 'YES');
+  await preferences.setString('CACHE_SECOND_PUBLIC_KEY', 'YES');
   await secureStore.write('CACHE_SESSION_KEY', 'earlier-session');
   await fake.platform.channels.invoke(Channels.keyEnclave, 'generateKeyPair', {
     TAG: settings.secondKeyAlias,
@@ -334,5 +335,30 @@ describe('the first-run step', () => {
     await run();
     expect(pageOf(navigator)).toEqual(['WelcomePage']);
     expect(percents).toEqual([6.25, 12.5]);
+  });
+});
+
+describe('waiting on the splash page', () => {
+  it.each([
+    { at: 'the page leaves', act: 'leave', outcome: 'left' },
+    { at: 'the signal fires', act: 'signal', outcome: 'signal' },
+    { at: 'nothing happens for the whole wait', act: 'time', outcome: 'timeout' },
+  ] as const)('ends when $at', async ({ act, outcome }) => {
+    vi.useFakeTimers();
+    try {
+      void navigator.push({ kind: 'page', settings: { name: '/' }, build: () => null });
+      const sequence = new StartupSequence(undefined, navigator.top!.scope);
+      let fire = () => {};
+      const waiting = sequence.waitWhileActive(60_000, (f) => {
+        fire = f;
+        return () => {};
+      });
+      if (act === 'leave') navigator.pushAndRemoveAll({ kind: 'page', build: () => null });
+      if (act === 'signal') fire();
+      if (act === 'time') await vi.advanceTimersByTimeAsync(60_000);
+      expect(await waiting).toBe(outcome);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -35,6 +35,22 @@ export class StartupSequence {
     return !this.scope.disposed;
   }
 
+  /**
+   * Waits until the splash page of this run leaves ("left"), `ms` pass ("timeout"), or `signal` fires
+   * ("signal"), whichever comes first.
+   */
+  waitWhileActive(
+    ms: number,
+    signal?: (fire: () => void) => () => void,
+  ): Promise<'left' | 'timeout' | 'signal'> {
+    return new Promise((resolve) => {
+      if (!this.isActive) return resolve('left');
+      this.scope.own(() => resolve('left'));
+      this.scope.setTimeout(() => resolve('timeout'), ms);
+      if (signal) this.scope.own(signal(() => resolve('signal')));
+    });
+  }
+
   /** Runs a navigation of a step only while this run is still the current one. */
   navigate(action: () => unknown): boolean {
     if (!this.isActive) return false;

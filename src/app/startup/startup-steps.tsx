@@ -9,6 +9,7 @@ import * as BackendTokens from '../../backend/tokens';
 import { navigatorKey } from '../../core/navigator';
 import type { ServiceLocator } from '../../core/service-locator';
 import { registrationOptionsRoute } from '../../credentials/enrolment/registration-options-page';
+import { secondKeyExchange } from '../../credentials/enrolment/second-key-exchange';
 import { runDisabledCheckStep } from '../../credentials/pin/disabled-check-step';
 import * as CredentialsTokens from '../../credentials/tokens';
 import { PlatformTokens } from '../../platform/platform';
@@ -89,6 +90,29 @@ export async function loadUserInformation(
 
 function showStepError(message: string): Promise<unknown> {
   return showAlertDialog({ title: 'เกิดข้อผิดพลาด', message, type: DialogType.WARNING });
+}
+
+/** How long step 6 waits for the back end's push to restart the app after it registered a key. */
+export const secondKeyWaitMs = 60_000;
+
+/**
+ * Step 6: a new second key when none is registered. The back end's push proves it and restarts the app;
+ * a run that sees no restart within a minute says so instead of hanging.
+ */
+async function runSecondKeyStep(locator: ServiceLocator, sequence: StartupSequence): Promise<boolean> {
+  if (await locator.get(T.SecondPublicKeyLocalDataSourceToken).isSecondPublicKeyRegistered()) return false;
+  try {
+    await ensureInternetOrExit(locator);
+    await locator.get(T.RegisterSecondKeyUseCaseToken).registerSecondKey();
+  } catch {
+    await showStepError(tryLater);
+    return true;
+  }
+  const outcome = await sequence.waitWhileActive(secondKeyWaitMs, (fire) =>
+    secondKeyExchange.onFailure(fire),
+  );
+  if (outcome === 'timeout') await showStepError(tryLater);
+  return true;
 }
 
 /** Step 9: the PIN hash goes to the back end once; any error is told and stops the run. */
@@ -212,8 +236,12 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       progressAfter: 37.5,
       run: async (sequence) => !(await loadUserInformation(locator, sequence)),
     },
-    // Second device key: registered with the session flows.
-    { number: 6, name: 'runSecondKeyStep', progressAfter: 43.75, run: notYetBuilt },
+    {
+      number: 6,
+      name: 'runSecondKeyStep',
+      progressAfter: 43.75,
+      run: (sequence) => runSecondKeyStep(locator, sequence),
+    },
     {
       number: 7,
       name: 'runDisabledCheckStep',

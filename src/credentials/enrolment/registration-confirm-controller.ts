@@ -8,6 +8,7 @@ import type {
   VerifyRegistrationPinUseCase,
 } from './registration-confirm-use-cases';
 import { RegistrationFormatError } from './registration-remote-data-source';
+import { secondKeyExchange } from './second-key-exchange';
 
 export enum ERegistrationConfirmState {
   LOADING = 'ERegistrationConfirmState.LOADING',
@@ -66,6 +67,7 @@ export class RegistrationConfirmController extends ChangeNotifier {
         confirmText: 'ตกลง',
       });
       // The progress stays until the second-key push replaces the whole stack.
+      secondKeyExchange.confirmationWaiting = true;
       this.isLoading = true;
       this.notifyListeners();
     } catch (error) {

@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AlertRequest } from '../../core/alert-presenter';
+import { expiredRegistrationIds } from '../../credentials/enrolment/register-confirm-timer';
+import { PushMessageHandler, registerConsentText, secondKeyUploadsInProgress } from './push-message-handler';
+
+const register = { type: 'REGISTER', txID: 'reg-1', randomData: 'random', challengeCode: 'challenge' };
+const upload = { type: 'UPLOAD_2ND_PUBLIC_KEY', txID: 'reg-1', randomData: 'random' };
+
+function setup(
+  options: { waiting?: boolean; answer?: boolean; disabled?: boolean; uploadFails?: boolean } = {},
+) {
+  const log: string[] = [];
+  let waiting = options.waiting ?? true;
+  let release: () => void = () => {};
+  const handler = new PushMessageHandler({
+    redirectIfAppDisabled: async () => options.disabled ?? false,
+    cancelRegisterConfirmWait: () => {
+      const was = waiting;
+      waiting = false;
+      return was;
+    },
+    showAlert: async (request: AlertRequest) => {
+      log.push(`ask ${request.message}`);
+      return options.answer;
+    },
+    openRegistrationConfirm: (request) => void log.push(`confirm page ${request.txID}`),
+    resetAppAndRestart: async () => void log.push('wipe'),
+    uploadSecondPublicKey: async (txID) => {
+      log.push(`upload ${txID}`);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      if (options.uploadFails) throw new Error('refused');
+    },
+    deleteRegisterConfirm: async () => void log.push('forget confirmation'),
+    deleteRegistrationKeys: async () => void log.push('forget keys'),
+    deletePidInitial: async () => void log.push('forget pid'),
+    saveSessionKey: async (key) => void log.push(`session key ${key}`),
+    restartHidden: () => void log.push('restart HIDE'),
+    onSecondKeyUploadFailed: async () => void log.push('told'),
+  });
+  return { handler, log, release: () => release() };
+}
+
+beforeEach(() => {
+  expiredRegistrationIds.length = 0;
+  secondKeyUploadsInProgress.length = 0;
+});
+
+describe('the REGISTER push', () => {
+  it.each([
+    {
+      at: 'while the wait runs, consented',
+      options: { answer: true },
+      log: [`ask ${registerConsentText}`, 'confirm page reg-1'],
+    },
+    {
+      at: 'while the wait runs, declined',
+      options: { answer: false },
+      log: [`ask ${registerConsentText}`, 'wipe'],
+    },
+    {
+      at: 'while the wait runs, dismissed',
+      options: { answer: undefined },
+      log: [`ask ${registerConsentText}`],
+    },
+    { at: 'with no wait running', options: { waiting: false, answer: false }, log: [] },
+    { at: 'while the app is locked out', options: { disabled: true, answer: false }, log: [] },
+  ])('$at', async ({ options, log: expected }) => {
+    const { handler, log } = setup(options);
+    await handler.handlePushMessage(register);
+    expect(log).toEqual(expected);
+  });
+
+  it('a second one after the first has cancelled the wait offers nothing', async () => {
+    const { handler, log } = setup({ answer: false });
+    await handler.handlePushMessage(register);
+    await handler.handlePushMessage(register);
+    expect(log).toEqual([`ask ${registerConsentText}`, 'wipe']);
+  });
+
+  it('one for an expired enrolment is dropped once, and the id forgotten', async () => {
+    expiredRegistrationIds.push('reg-1');
+    const { handler, log } = setup({ answer: true });
+    await handler.handlePushMessage(register);
+    expect(log).toEqual([]);
+    expect(expiredRegistrationIds).toEqual([]);
+    await handler.handlePushMessage(register);
+    expect(log).toEqual([`ask ${registerConsentText}`, 'confirm page reg-1']);
+  });
+
+  it.each([
+    ['a txID outside its form', { ...register, txID: '../reg' }],
+    ['a missing challenge', { type: 'REGISTER', txID: 'reg-1', randomData: 'r' }],
+  ])('%s is dropped', async (_at, data) => {
+    const { handler, log } = setup({ answer: false });
+    await handler.handlePushMessage(data);
+    expect(log).toEqual([]);
+  });
+});
+
+describe('the UPLOAD_2ND_PUBLIC_KEY push', () => {
+  it('proves the key, forgets the enrolment material, keeps the txID as the session key and restarts', async () => {
+    const { handler, log, release } = setup();
+    const done = handler.handlePushMessage(upload);
+    // The same message again while the first runs is dropped.
+    await handler.handlePushMessage(upload);
+    await Promise.resolve();
+    release();
+    await done;
+    expect(log).toEqual([
+      'upload reg-1',
+      'forget confirmation',
+      'forget keys',
+      'forget pid',
+      'session key reg-1',
+      'restart HIDE',
+    ]);
+    expect(secondKeyUploadsInProgress).toEqual([]);
+  });
+
+  it('a failed exchange is told, deletes nothing, and a later message may try again', async () => {
+    const { handler, log, release } = setup({ uploadFails: true });
+    const done = handler.handlePushMessage(upload);
+    await Promise.resolve();
+    release();
+    await done;
+    expect(log).toEqual(['upload reg-1', 'told']);
+    expect(secondKeyUploadsInProgress).toEqual([]);
+  });
+
+  it('a malformed txID is dropped', async () => {
+    const { handler, log } = setup();
+    await handler.handlePushMessage({ ...upload, txID: 'a/b' });
+    expect(log).toEqual([]);
+  });
+});

@@ -1,0 +1,95 @@
+import { isWellFormedTxId } from '../../backend/models/outside-values';
+import { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
+import type { AlertRequest } from '../../core/alert-presenter';
+import { expiredRegistrationIds } from '../../credentials/enrolment/register-confirm-timer';
+import type { PushData } from '../contracts';
+
+/** UPLOAD_2ND_PUBLIC_KEY messages whose handling runs; a repeat is dropped meanwhile. */
+export const secondKeyUploadsInProgress: string[] = [];
+
+export const registerConsentText = 'ยินยอมการลงทะเบียน สิ่งแทนเอกลักษณ์ดิจิทัล';
+
+export interface PushMessageDeps {
+  redirectIfAppDisabled(): Promise<boolean>;
+  /** Whether the 60-second wait for the REGISTER push runs; cancelling it answers whether it did. */
+  cancelRegisterConfirmWait(): boolean;
+  showAlert(request: AlertRequest): Promise<boolean | undefined>;
+  openRegistrationConfirm(request: RegisterConfirmModel): void;
+  resetAppAndRestart(): Promise<void>;
+  uploadSecondPublicKey(txID: string, randomData: string): Promise<void>;
+  deleteRegisterConfirm(): Promise<void>;
+  deleteRegistrationKeys(): Promise<void>;
+  deletePidInitial(): Promise<void>;
+  saveSessionKey(sessionKey: string): Promise<void>;
+  restartHidden(): void;
+  /** A failed second-key exchange: told, then the waiting enrolment or start-up goes on. */
+  onSecondKeyUploadFailed(): Promise<void>;
+}
+
+function removeAll(list: string[], value: string): void {
+  for (let i = list.indexOf(value); i >= 0; i = list.indexOf(value)) list.splice(i, 1);
+}
+
+/** Routes every push data message that reaches the running app. */
+export class PushMessageHandler {
+  constructor(private readonly deps: PushMessageDeps) {}
+
+  async handlePushMessage(data: PushData): Promise<void> {
+    if (await this.deps.redirectIfAppDisabled()) return;
+    try {
+      if (data.type === 'REGISTER') await this.onRegister(data);
+      else if (data.type === 'UPLOAD_2ND_PUBLIC_KEY') await this.onSecondKeyUpload(data);
+    } catch {
+      // A failed step ends this message's handling without a word.
+    }
+  }
+
+  /**
+   * The enrolment's consent. It acts only while the wait for it runs, so a stray message never offers
+   * a "ไม่ยินยอม" that would wipe the phone.
+   */
+  private async onRegister(data: PushData): Promise<void> {
+    const request = RegisterConfirmModel.fromJson(data);
+    if (!isWellFormedTxId(request.txID)) return;
+    if (expiredRegistrationIds.includes(request.txID)) {
+      removeAll(expiredRegistrationIds, request.txID);
+      return;
+    }
+    if (!this.deps.cancelRegisterConfirmWait()) return;
+    try {
+      const answer = await this.deps.showAlert({
+        title: 'แจ้งเตือน',
+        message: registerConsentText,
+        type: 'DANGER',
+        confirmText: 'ยินยอม',
+        cancelText: 'ไม่ยินยอม',
+      });
+      if (answer === true) this.deps.openRegistrationConfirm(request);
+      else if (answer === false) await this.deps.resetAppAndRestart();
+    } finally {
+      removeAll(expiredRegistrationIds, request.txID);
+    }
+  }
+
+  private async onSecondKeyUpload(data: PushData): Promise<void> {
+    const { txID, randomData } = data;
+    if (!isWellFormedTxId(txID) || typeof randomData !== 'string') return;
+    if (secondKeyUploadsInProgress.includes(txID)) return;
+    secondKeyUploadsInProgress.push(txID);
+    try {
+      try {
+        await this.deps.uploadSecondPublicKey(txID, randomData);
+      } catch {
+        await this.deps.onSecondKeyUploadFailed();
+        return;
+      }
+      await this.deps.deleteRegisterConfirm();
+      await this.deps.deleteRegistrationKeys();
+      await this.deps.deletePidInitial();
+      void this.deps.saveSessionKey(txID).catch(() => {});
+    } finally {
+      removeAll(secondKeyUploadsInProgress, txID);
+    }
+    this.deps.restartHidden();
+  }
+}
