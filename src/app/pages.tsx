@@ -5,6 +5,7 @@ import { PidEntryPage } from '../credentials/enrolment/pid-entry-page';
 import { RegistrarGuidePage } from '../credentials/enrolment/registrar-guide-page';
 import { RegistrationConfirmPage } from '../credentials/enrolment/registration-confirm-page';
 import { RegistrationOptionsPage } from '../credentials/enrolment/registration-options-page';
+import { RegistrationStatusPage } from '../credentials/enrolment/registration-status-page';
 import { PermissionRequestPage } from './first-run/permission-request-page';
 import { WelcomePage } from './first-run/welcome-page';
 import { PlaceholderPage } from './placeholder-page';
@@ -19,7 +20,7 @@ export const Pages = {
   homeTab: (): ReactNode => <PlaceholderPage typeName="HomeTabPage" />,
   home: (): ReactNode => <PlaceholderPage typeName="HomePage" />,
   pidEntry: (): ReactNode => <PidEntryPage />,
-  registrationStatus: (): ReactNode => <PlaceholderPage typeName="RegistrationStatusPage" />,
+  registrationStatus: (): ReactNode => <RegistrationStatusPage />,
   documents: (): ReactNode => <PlaceholderPage typeName="DocumentsPage" />,
   documentShareScope: (): ReactNode => <PlaceholderPage typeName="DocumentShareScopePage" />,
   registrarQrScan: (pid: string): ReactNode => (

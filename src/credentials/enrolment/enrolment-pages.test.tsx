@@ -294,3 +294,25 @@ describe('PID entry', () => {
     expect(next().getAttribute('data-enabled')).toBe('true');
   });
 });
+
+describe('the registration status page', () => {
+  it('shows the PIN step done, the others open, and its button leaves it on screen', async () => {
+    const { RegistrationStatusPage } = await import('./registration-status-page');
+    const nav = new AppNavigator();
+    navigatorKey.attach(nav);
+    nav.push({
+      kind: 'page',
+      settings: { name: '/register/process-status' },
+      build: () => <RegistrationStatusPage />,
+    });
+    render(<NavigatorView navigator={nav} />);
+    const done = screen.getAllByText(/ตั้งค่ารหัสผ่านโทรศัพท์|รอการยืนยันผ่านเจ้าหน้าที่|สำเร็จ/);
+    expect(done.map((e) => [e.textContent, e.getAttribute('data-done')])).toEqual([
+      ['ตั้งค่ารหัสผ่านโทรศัพท์', 'true'],
+      ['รอการยืนยันผ่านเจ้าหน้าที่', 'false'],
+      ['สำเร็จ', 'false'],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'เข้าสู่หน้าหลัก' }));
+    expect(nav.routes).toHaveLength(1);
+  });
+});
