@@ -29,13 +29,14 @@ const sequence = (content: Buffer) => Buffer.concat([Buffer.from([0x30, content.
 const encode = ({ r, s }: Parts) => sequence(Buffer.concat([integer(r), integer(s)]));
 
 /**
- * A signature of the message whose r needs the leading zero byte (its top bit is set), and whose Base64
- * ends in padding (its length is no multiple of 3), so both can be taken away.
+ * A signature of the message from which each malformed form below differs: its r needs the leading zero
+ * byte (its top bit is set), its Base64 ends in padding and holds a "+" or "/".
  */
 function withHighR(): Buffer {
   for (;;) {
     const der = derOf(message);
-    if (partsOf(der).r.length === 33 && der.length % 3 !== 0) return der;
+    if (partsOf(der).r.length === 33 && der.length % 3 !== 0 && /[+/]/.test(der.toString('base64')))
+      return der;
   }
 }
 
