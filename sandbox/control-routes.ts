@@ -1,5 +1,7 @@
+import type { KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { SandboxState, ScriptedAnswer } from './sandbox-state';
+import { initialRetryRemain, type SandboxState, type ScriptedAnswer } from './sandbox-state';
+import { parsePublicKey } from './signatures';
 
 interface ScriptBody {
   method: string;
@@ -31,6 +33,47 @@ const versionSchema = {
   required: ['forceUpdate'],
   properties: { forceUpdate: { type: 'boolean' } },
 } as const;
+
+interface IdentityBody {
+  pid: string;
+  mobileID: string;
+  secondPublicKey: string;
+  pinHash: string;
+  biometricPublicKey?: string;
+}
+
+const identitySchema = {
+  type: 'object',
+  required: ['pid', 'mobileID', 'secondPublicKey', 'pinHash'],
+  additionalProperties: false,
+  properties: {
+    pid: { type: 'string', minLength: 1 },
+    mobileID: { type: 'string' },
+    secondPublicKey: { type: 'string' },
+    pinHash: { type: 'string', pattern: '^[0-9a-f]{128}$' },
+    biometricPublicKey: { type: 'string' },
+  },
+} as const;
+
+const clockSchema = {
+  type: 'object',
+  required: ['offsetMs'],
+  additionalProperties: false,
+  properties: { offsetMs: { type: 'integer' } },
+} as const;
+
+/** A control body the schema let through but whose content is wrong (a key that does not parse). */
+class ControlRefusal extends Error {
+  readonly statusCode = 400;
+}
+
+function publicKeyOf(name: string, text: string): KeyObject {
+  try {
+    return parsePublicKey(text);
+  } catch (error) {
+    throw new ControlRefusal(`${name}: ${(error as Error).message}`);
+  }
+}
 
 /** The script as the state keeps it: method in upper case, path without its query. */
 export function scriptFrom(body: ScriptBody): ScriptedAnswer {
@@ -76,6 +119,49 @@ export function controlRoutes(state: SandboxState) {
         return noContent(reply);
       },
     );
+    app.post<{ Body: IdentityBody }>(
+      '/identities',
+      { schema: { body: identitySchema } },
+      async (request, reply) => {
+        const body = request.body;
+        const secondPublicKey = publicKeyOf('secondPublicKey', body.secondPublicKey);
+        const biometricPublicKey =
+          body.biometricPublicKey === undefined
+            ? undefined
+            : publicKeyOf('biometricPublicKey', body.biometricPublicKey);
+        state.identities.set(body.pid, {
+          pid: body.pid,
+          mobileID: body.mobileID,
+          secondPublicKey,
+          pinHash: body.pinHash,
+          ...(biometricPublicKey ? { biometricPublicKey } : {}),
+          retryRemain: initialRetryRemain,
+          retryAvailableAt: 0,
+          locked: false,
+        });
+        return noContent(reply);
+      },
+    );
+    app.get<{ Params: { pid: string } }>('/identities/:pid', async (request, reply) => {
+      const identity = state.identities.get(request.params.pid);
+      if (!identity) return reply.code(404).send({ status: 'error', message: 'no such identity' });
+      const { retryRemain, retryAvailableAt, locked, pinHash } = identity;
+      return reply
+        .header('cache-control', 'no-store')
+        .send({ retryRemain, retryAvailableAt, locked, pinHash });
+    });
+    app.post<{ Body: { offsetMs: number } }>(
+      '/clock',
+      { schema: { body: clockSchema } },
+      async (request, reply) => {
+        state.clockOffsetMs = request.body.offsetMs;
+        return noContent(reply);
+      },
+    );
+    app.post('/sessions/expire', async (_request, reply) => {
+      state.sessions.clear();
+      return noContent(reply);
+    });
     app.post('/reset', async (_request, reply) => {
       state.reset();
       return noContent(reply);

@@ -157,15 +157,15 @@ describe('sandbox back end', () => {
   it('scripts an endpoint that has no route yet, with a JSON body and headers', async () => {
     await control('POST', '/__sandbox/script', {
       method: 'POST',
-      path: '/api/v1/authenticator/session-key/',
+      path: '/api/v1/authenticator/unrouted/',
       status: 201,
       body: { data: { ok: true } },
       headers: { Authorization: 'abc' },
     });
-    const answer = await call('POST', '/api/v1/authenticator/session-key/', appHeaders, '{}');
+    const answer = await call('POST', '/api/v1/authenticator/unrouted/', appHeaders, '{}');
     expect(answer.status).toBe(201);
     expect(answer.json()).toEqual({ data: { ok: true } });
-    expect((await call('POST', '/api/v1/authenticator/session-key/', appHeaders, '{}')).status).toBe(404);
+    expect((await call('POST', '/api/v1/authenticator/unrouted/', appHeaders, '{}')).status).toBe(404);
   });
 
   it.each([

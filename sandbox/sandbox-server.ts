@@ -131,7 +131,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const certificate = await makeSandboxCertificate();
   const apiKey = options.apiKey ?? DEVELOPMENT_API_KEY;
   const state = new SandboxState();
-  const context: SandboxContext = { state, now: options.now ?? Date.now };
+  const clock = options.now ?? Date.now;
+  // The control interface moves this clock; routes never read another.
+  const context: SandboxContext = { state, now: () => clock() + state.clockOffsetMs };
 
   const app = Fastify({
     https: { key: certificate.keyPem, cert: certificate.certificatePem },

@@ -1,3 +1,5 @@
+import type { KeyObject } from 'node:crypto';
+
 export type HeaderPairs = Array<[name: string, value: string]>;
 
 /** One request as it reached the back end, headers in the order they arrived. */
@@ -24,6 +26,45 @@ export interface ScriptedAnswer {
   remaining: number;
 }
 
+/** The back end's record of one enrolled person, by PID. */
+export interface Identity {
+  readonly pid: string;
+  readonly mobileID: string;
+  readonly secondPublicKey: KeyObject;
+  /** Lower-case hexadecimal SHA-512 of the prefix, the UUID, "#" and the PIN. */
+  pinHash: string;
+  readonly biometricPublicKey?: KeyObject;
+  /** PIN attempts left before the identity locks. */
+  retryRemain: number;
+  /** Sandbox time (ms) before which no PIN attempt is taken; 0 when there is no wait. */
+  retryAvailableAt: number;
+  locked: boolean;
+}
+
+/** A proof of the user under way: the challenge its next confirmation must answer. */
+export interface ProofTransaction {
+  readonly txID: string;
+  readonly pid: string;
+  challengeCode: string;
+  /** Set once a confirmation verified; the transaction then answers nothing more. */
+  done: boolean;
+}
+
+/** A verification token a proof issued, spent by the first request that presents it. */
+export interface IssuedToken {
+  readonly pid: string;
+  readonly expiresAt: number;
+  spent: boolean;
+}
+
+export interface Session {
+  readonly pid: string;
+  readonly sharedKey: string;
+  expiresAt: number;
+}
+
+export const initialRetryRemain = 6;
+
 /** The log keeps this many of the latest requests, so a flood of large ones cannot fill the memory. */
 export const maxRecordedRequests = 300;
 export const maxRecordedBodyChars = 4096;
@@ -34,6 +75,14 @@ export class SandboxState {
   readonly scripts: ScriptedAnswer[] = [];
   /** The version check's answer (data.forceUpdate). */
   forceUpdate = false;
+  /** Added to the sandbox's clock; every use of time follows it. */
+  clockOffsetMs = 0;
+  readonly identities = new Map<string, Identity>();
+  readonly proofs = new Map<string, ProofTransaction>();
+  /** By token text. */
+  readonly tokens = new Map<string, IssuedToken>();
+  /** By session key. */
+  readonly sessions = new Map<string, Session>();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -62,5 +111,10 @@ export class SandboxState {
     this.requests.length = 0;
     this.scripts.length = 0;
     this.forceUpdate = false;
+    this.clockOffsetMs = 0;
+    this.identities.clear();
+    this.proofs.clear();
+    this.tokens.clear();
+    this.sessions.clear();
   }
 }

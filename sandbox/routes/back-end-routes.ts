@@ -1,6 +1,13 @@
 import type { SandboxRoute } from '../router';
+import { proofRoutes } from './proof-routes';
 import { serverTimeRoutes } from './server-time-routes';
+import { sessionRoutes } from './session-routes';
 import { versionRoutes } from './version-routes';
 
 /** Every endpoint of the back end the sandbox speaks; each flow adds its own module here. */
-export const backEndRoutes: readonly SandboxRoute[] = [...serverTimeRoutes, ...versionRoutes];
+export const backEndRoutes: readonly SandboxRoute[] = [
+  ...serverTimeRoutes,
+  ...versionRoutes,
+  ...proofRoutes,
+  ...sessionRoutes,
+];
