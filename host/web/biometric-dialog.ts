@@ -1,4 +1,5 @@
 import type { BiometricConfirm } from './biometric-prompt';
+import './biometric-dialog.css';
 
 function element(tag: string, className: string, content?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -13,7 +14,7 @@ function element(tag: string, className: string, content?: string): HTMLElement 
  */
 export const domBiometricConfirm: BiometricConfirm = (texts) =>
   new Promise((resolve) => {
-    const layer = element('div', 'host-overlay host-biometric');
+    const layer = element('div', 'host-biometric');
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
     layer.setAttribute('aria-label', texts.title);
