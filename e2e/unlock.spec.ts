@@ -56,6 +56,7 @@ test('a wrong PIN shows the attempts left; the right PIN creates the session and
   await expect(sheet).toBeVisible({ timeout: 15_000 });
   await press(page, wrongPin);
   await expect(page.getByTestId('attempts-banner')).toHaveText('รหัสผ่านไม่ถูกต้อง สามารถระบุได้อีก 2 ครั้ง');
+  await expect(sheet.locator('[data-filled="true"]')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/wrong-pin.png` });
   await press(page, fixturePin);
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
@@ -75,10 +76,13 @@ test('wrong PINs down to 3 left lock the app until the retry time; after it the 
   await page.clock.runFor(2500);
   const sheet = page.getByTestId('server-pin-sheet');
   await expect(sheet).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 3; i++) {
+  // Each wrong PIN is answered before the next is typed: the sheet ignores keys while a check runs.
+  for (const left of [2, 1]) {
     await press(page, wrongPin);
-    if (i < 2) await expect(page.getByTestId('attempts-banner')).toBeVisible();
+    await expect(page.getByTestId('attempts-banner')).toHaveText(`รหัสผ่านไม่ถูกต้อง สามารถระบุได้อีก ${left} ครั้ง`);
+    await expect(sheet.locator('[data-filled="true"]')).toHaveCount(0);
   }
+  await press(page, wrongPin);
   await expect(page.getByRole('alertdialog')).toContainText('ระบุรหัสผ่านผิดเกินกำหนด');
   await page.getByRole('button', { name: 'ตกลง' }).click();
   await expect(page.getByTestId('page-AppDisabledPage')).toBeVisible();

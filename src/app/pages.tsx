@@ -1,14 +1,22 @@
 import type { ReactNode } from 'react';
 import type { RegisterConfirmModel } from '../backend/models/register-confirm-model';
-import { CreatePinPage } from '../credentials/enrolment/create-pin-page';
-import { PidEntryPage } from '../credentials/enrolment/pid-entry-page';
-import { RegistrarGuidePage } from '../credentials/enrolment/registrar-guide-page';
-import { RegistrationConfirmPage } from '../credentials/enrolment/registration-confirm-page';
+import {
+  CreatePinPage,
+  PidEntryPage,
+  RegistrarGuidePage,
+  RegistrationConfirmPage,
+  RegistrationStatusPage,
+} from '../credentials/enrolment/lazy-enrolment-pages';
 import { RegistrationOptionsPage } from '../credentials/enrolment/registration-options-page';
-import { RegistrationStatusPage } from '../credentials/enrolment/registration-status-page';
-import { PermissionRequestPage } from './first-run/permission-request-page';
+import { lazyPage } from '../ui/layout/lazy-page';
 import { WelcomePage } from './first-run/welcome-page';
 import { PlaceholderPage } from './placeholder-page';
+
+// The permission pages come once, after the splash: their code loads then.
+const PermissionRequestPage = lazyPage(
+  'PermissionRequestPage',
+  async () => (await import('./first-run/permission-request-page')).PermissionRequestPage,
+);
 
 /**
  * Builders of the pages that routes and restarts open. Each answers a new page every time it runs.

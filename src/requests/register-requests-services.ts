@@ -4,7 +4,7 @@ import { navigatorKey } from '../core/navigator';
 import { restartAtSplashPage } from '../core/restart';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { AlertPresenterToken } from '../core/tokens';
-import { registrationConfirmRoute } from '../credentials/enrolment/registration-confirm-page';
+import { registrationConfirmRoute } from '../credentials/enrolment/lazy-enrolment-pages';
 import { secondKeyExchange } from '../credentials/enrolment/second-key-exchange';
 import { uploadSecondPublicKey } from '../credentials/enrolment/second-key-upload';
 import * as C from '../credentials/tokens';

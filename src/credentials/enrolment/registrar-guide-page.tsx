@@ -7,7 +7,7 @@ import { EntryAnimation } from '../../ui/layout/entry-animation';
 import { primaryColor } from '../../ui/theme/colors';
 import { sp, wu } from '../../ui/theme/units';
 import styles from './enrolment.module.css';
-import { PidEntryPage } from './pid-entry-page';
+import { PidEntryPage } from './lazy-enrolment-pages';
 
 /** One step of a guide: its number in a yellow square, then its text in white. */
 export function buildGuideStepRow(number: string, text: string): ReactNode {

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from 'react';
 import type { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
 import { ResetAppDataUseCaseToken } from '../../backend/tokens';
 import { useNotifier } from '../../core/change-notifier';
-import { navigatorKey, type RouteSpec } from '../../core/navigator';
+import { navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
 import { AlertPresenterToken } from '../../core/tokens';
 import { showSnackBar, snackBarMessenger } from '../../ui/dialogs/snack-bar';
@@ -24,11 +24,6 @@ function createController(): RegistrationConfirmController {
     unregisterPush: () => locatorPinLockoutEffects.unregisterPush(),
     restartAtStart: () => void navigatorKey.state.pushNamedAndRemoveAll('/'),
   });
-}
-
-/** The page for a consented enrolment request, as a plain page route. */
-export function registrationConfirmRoute(request: RegisterConfirmModel): RouteSpec {
-  return { kind: 'page', build: () => <RegistrationConfirmPage request={request} /> };
 }
 
 /** The enrolment's last PIN, after the citizen consented to the REGISTER push. */

@@ -5,8 +5,8 @@ import { EntryAnimation } from '../../ui/layout/entry-animation';
 import { confirmExitApp } from '../../ui/notice/confirm-exit-app';
 import { sp, wu } from '../../ui/theme/units';
 import styles from './enrolment.module.css';
+import { TermsPage } from './lazy-enrolment-pages';
 import { removeFocus } from './remove-focus';
-import { TermsPage } from './terms-page';
 
 function openTerms(viaRegistrar: boolean): void {
   void navigatorKey.state.push({ kind: 'page', build: () => <TermsPage viaRegistrar={viaRegistrar} /> });

@@ -1,0 +1,33 @@
+import { createElement } from 'react';
+import type { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
+import type { RouteSpec } from '../../core/navigator';
+import { lazyPage } from '../../ui/layout/lazy-page';
+
+// The enrolment's later pages load when the citizen reaches them, not with the splash.
+export const CreatePinPage = lazyPage(
+  'CreatePinPage',
+  async () => (await import('./create-pin-page')).CreatePinPage,
+);
+export const RegistrationConfirmPage = lazyPage(
+  'RegistrationConfirmPage',
+  async () => (await import('./registration-confirm-page')).RegistrationConfirmPage,
+);
+export const RegistrationStatusPage = lazyPage(
+  'RegistrationStatusPage',
+  async () => (await import('./registration-status-page')).RegistrationStatusPage,
+);
+
+/** The page for a consented enrolment request, as a plain page route. */
+export function registrationConfirmRoute(request: RegisterConfirmModel): RouteSpec {
+  return { kind: 'page', build: () => createElement(RegistrationConfirmPage, { request }) };
+}
+
+export const TermsPage = lazyPage('TermsPage', async () => (await import('./terms-page')).TermsPage);
+export const RegistrarGuidePage = lazyPage(
+  'RegistrarGuidePage',
+  async () => (await import('./registrar-guide-page')).RegistrarGuidePage,
+);
+export const PidEntryPage = lazyPage(
+  'PidEntryPage',
+  async () => (await import('./pid-entry-page')).PidEntryPage,
+);
