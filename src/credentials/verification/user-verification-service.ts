@@ -179,22 +179,9 @@ export class UserVerificationService implements ServerPinVerifier {
       await this.deps.delay(newRegistrationPauseMs);
       return;
     }
-    switch (failure.kind) {
-      case 'ServerFailure':
-      case 'TransactionFailure':
-        this.closeOverlay();
-        await this.showInfo(failure.message);
-        return;
-      case 'WrongPinorBioFailure':
-        this.closeOverlay();
-        void this.handleServerRetryResult(parseJson(failure.message)).catch(() => {});
-        return;
-      case 'SessionKeyExpiredFailure':
-      case 'UserInfoNotPresentFailure':
-        return;
-      default:
-        this.closeOverlay();
-    }
+    await this.onLegFailed(failure, async () => {
+      void this.handleServerRetryResult(parseJson(failure.message)).catch(() => {});
+    });
   }
 
   async onPinConfirmed(answer: PinConfirmResponseModel): Promise<void> {
@@ -214,22 +201,7 @@ export class UserVerificationService implements ServerPinVerifier {
 
   async onPinConfirmFailed(failure: Failure): Promise<void> {
     this.lastVerificationToken = '';
-    switch (failure.kind) {
-      case 'ServerFailure':
-      case 'TransactionFailure':
-        this.closeOverlay();
-        await this.showInfo(failure.message);
-        return;
-      case 'WrongPinorBioFailure':
-        this.closeOverlay();
-        await this.handleServerRetryResult(parseJson(failure.message));
-        return;
-      case 'SessionKeyExpiredFailure':
-      case 'UserInfoNotPresentFailure':
-        return;
-      default:
-        this.closeOverlay();
-    }
+    await this.onLegFailed(failure, () => this.handleServerRetryResult(parseJson(failure.message)));
   }
 
   /** Only a verified answer proves the user, so only it clears the local wrong-PIN count. */
@@ -246,7 +218,18 @@ export class UserVerificationService implements ServerPinVerifier {
 
   async onBiometricConfirmFailed(failure: Failure): Promise<void> {
     this.lastVerificationToken = '';
+    await this.onLegFailed(failure, () => this.showInfo(biometricLimitText));
+  }
+
+  /**
+   * The reactions every leg shares. After a session or user-data failure the response handler has
+   * already told the user and replaced the stack; the overlay went with it.
+   */
+  private async onLegFailed(failure: Failure, onWrongPinOrBio: () => Promise<unknown>): Promise<void> {
     switch (failure.kind) {
+      case 'SessionKeyExpiredFailure':
+      case 'UserInfoNotPresentFailure':
+        return;
       case 'ServerFailure':
       case 'TransactionFailure':
         this.closeOverlay();
@@ -254,10 +237,7 @@ export class UserVerificationService implements ServerPinVerifier {
         return;
       case 'WrongPinorBioFailure':
         this.closeOverlay();
-        await this.showInfo(biometricLimitText);
-        return;
-      case 'SessionKeyExpiredFailure':
-      case 'UserInfoNotPresentFailure':
+        await onWrongPinOrBio();
         return;
       default:
         this.closeOverlay();
