@@ -21,6 +21,7 @@ import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
 import { WebMethodChannels } from './method-channels';
 import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
+import { PushRelayClient } from './push-relay-client';
 import { installScreenProtector } from './screen-protector';
 import { createBrowserSecureStore } from './secure-store';
 import { WebLinkOpener } from './web-link-opener';
@@ -80,5 +81,6 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     loadPreferences: () => WebPreferencesStore.load(),
     links: new WebLinkOpener(),
     permissions: new WebPermissions(),
+    push: new PushRelayClient(),
   };
 }

@@ -11,6 +11,7 @@ import { type Platform, PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
 import type { Token } from '../../platform/token';
 import { registerRequestsServices } from '../../requests/register-requests-services';
+import * as Requests from '../../requests/tokens';
 import { registerUiServices } from '../../ui/register-ui-services';
 import * as Ui from '../../ui/tokens';
 import * as App from '../tokens';
@@ -30,7 +31,7 @@ export async function registerDependencies(locator: ServiceLocator, platform: Pl
   registerBackendServices(layers, locator);
   registerUiServices(layers, locator);
   registerCredentialsServices(layers, locator);
-  registerRequestsServices(layers);
+  registerRequestsServices(layers, locator, platform);
   registerHomeServices(layers, locator);
   registerRootServices(layers, locator, platform);
 
@@ -89,6 +90,9 @@ async function registerCoreServices(
       'PinService',
     ),
     PlatformTokens.deviceInfo,
+    // Ready instances: built during registration, around the platform's provider.
+    Credentials.FirebasePushServiceToken,
+    Credentials.HuaweiPushServiceToken,
     StoreTokens.preferencesStore,
     StoreTokens.secureStore,
     PlatformTokens.connectivity,
@@ -176,6 +180,7 @@ const appServices: Token<unknown>[] = [
   Backend.SessionResponseHandlerToken,
   Backend.RegistrationResponseHandlerToken,
   Credentials.CreateSessionUseCaseToken,
+  Requests.UploadPushTokenUseCaseToken,
   App.CheckSessionUseCaseToken,
   Credentials.PushAvailabilityServiceToken,
   Credentials.MigratePinUseCaseToken,
