@@ -1,3 +1,5 @@
+import { PushSender } from './push-sender';
+
 export type HeaderPairs = Array<[name: string, value: string]>;
 
 /** One request as it reached the back end, headers in the order they arrived. */
@@ -34,6 +36,8 @@ export class SandboxState {
   readonly scripts: ScriptedAnswer[] = [];
   /** The version check's answer (data.forceUpdate). */
   forceUpdate = false;
+  /** Sends pushes through the host's relay (`pushes.send`) and lists those sent. */
+  readonly pushes = new PushSender();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -62,5 +66,6 @@ export class SandboxState {
     this.requests.length = 0;
     this.scripts.length = 0;
     this.forceUpdate = false;
+    this.pushes.clear();
   }
 }

@@ -87,6 +87,15 @@ function checkListener(request: FastifyRequest, origins: () => readonly string[]
   }
 }
 
+/** Data is a flat map of texts, checked before any schema could coerce a number or null into a text. */
+function checkData(body: unknown): void {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new Refusal(400, 'data must be a map of texts');
+  if (!Object.values(data).every((value) => typeof value === 'string'))
+    throw new Refusal(400, 'every value of data must be a text');
+}
+
 function checkSendKey(request: FastifyRequest, sendKey: string | undefined): void {
   if (sendKey === undefined || sendKey === '') throw new Refusal(403, 'sending is not enabled');
   const given = request.headers[sendKeyHeader];
@@ -251,6 +260,7 @@ export function pushRelay(options: PushRelayOptions) {
       {
         bodyLimit: 16 * 1024,
         onRequest: async (request) => checkSendKey(request, options.sendKey),
+        preValidation: async (request) => checkData(request.body),
         schema: { body: sendSchema },
       },
       async (request, reply) => {
