@@ -124,7 +124,9 @@ describe('HuaweiPushService', () => {
 });
 
 describe('UploadPushTokenUseCase', () => {
-  function useCase(overrides: { model?: string; fail?: 'user' | 'model' | 'sign' | 'send' | 'status' } = {}) {
+  function uploadSetup(
+    overrides: { model?: string; fail?: 'user' | 'model' | 'sign' | 'send' | 'status' } = {},
+  ) {
     const signed: string[] = [];
     const bodies: string[] = [];
     const failing = (step: string) => (overrides.fail === step ? Promise.reject(new Error(step)) : null);
@@ -151,7 +153,7 @@ describe('UploadPushTokenUseCase', () => {
     ['SM-A536E', `${pid}#SM-A536E#tok:en`],
     ['', `${pid}##tok:en`],
   ])('signs pid, model %j and token joined by "#", and sends token, signature, pid', async (model, text) => {
-    const { upload, signed, bodies } = useCase({ model });
+    const { upload, signed, bodies } = uploadSetup({ model });
     await upload.uploadPushToken({ token: 'tok:en' });
     expect(signed).toEqual([text]);
     expect(bodies).toEqual([JSON.stringify({ token: 'tok:en', digitalSignature: `sig(${text})`, pid })]);
@@ -164,7 +166,7 @@ describe('UploadPushTokenUseCase', () => {
     ['send', 1],
     ['status', 1],
   ] as const)('a failure at %s is silent', async (fail, sent) => {
-    const { upload, bodies } = useCase({ fail });
+    const { upload, bodies } = uploadSetup({ fail });
     await expect(upload.uploadPushToken({ token: 't' })).resolves.toBeUndefined();
     expect(bodies).toHaveLength(sent);
   });
