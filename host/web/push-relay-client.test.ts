@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type HostServer, startHostServer } from '../server/host-server';
 import { sendKeyHeader } from '../server/push-relay';
+import { FakePushMessaging } from './fake-push-messaging';
 import { FetchEventStream } from './fetch-event-stream';
+import { LazyPushMessaging } from './lazy-push-messaging';
 import { PushRelayClient, pushTokenStorageKey } from './push-relay-client';
 
 const sendKey = 'client-test-send-key';
@@ -42,7 +44,6 @@ function pageClient(storage = new MemoryStorage()) {
     fetch: (input, init) =>
       fetch(input, { ...init, headers: { ...(init.headers as Record<string, string>), Origin: origin } }),
     openEvents: (url) => new FetchEventStream(url),
-    whenIdle: async () => {},
     retryMs: 20,
   });
   const received: Array<Record<string, string>> = [];
@@ -132,5 +133,29 @@ describe('topics and what the web has not', () => {
       opened += 1;
     });
     expect([await client.getInitialMessage(), opened]).toEqual([null, 0]);
+  });
+});
+
+describe('the provider loaded on first use', () => {
+  it('attaches the listeners given before the load, except those already dropped', async () => {
+    const provider = new FakePushMessaging();
+    let finishLoad: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => {
+      finishLoad = resolve;
+    });
+    const lazy = new LazyPushMessaging(async () => {
+      await loaded;
+      return provider;
+    });
+    const kept: string[] = [];
+    const dropped: string[] = [];
+    lazy.onMessage(({ data }) => kept.push(data.n!));
+    lazy.onMessage(({ data }) => dropped.push(data.n!))();
+    const token = lazy.getToken();
+    expect(provider.calls).toEqual([]);
+    finishLoad();
+    expect(await token).toBe('fake-push-token');
+    provider.deliver({ n: '1' });
+    expect([kept, dropped]).toEqual([['1'], []]);
   });
 });

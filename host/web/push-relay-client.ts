@@ -27,8 +27,6 @@ export interface PushRelayClientOptions {
   readonly storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   readonly fetch?: (input: string, init: RequestInit) => Promise<Response>;
   readonly openEvents?: (url: string) => EventStream;
-  /** Resolves when the relay may be called: after the first screen has been painted. */
-  readonly whenIdle?: () => Promise<void>;
   /** Pause before listening again after the relay refused the stream. */
   readonly retryMs?: number;
 }
@@ -41,22 +39,6 @@ export class PushRelayError extends Error {
   ) {
     super(message);
   }
-}
-
-/** Two frames, then a task: the splash is on screen before the relay is asked anything. */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 1000);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(fallback);
-          resolve();
-        }, 0),
-      ),
-    );
-  });
 }
 
 /** A flat map of texts, or null: anything else on the stream is not a data message. */
@@ -83,13 +65,11 @@ export class PushRelayClient implements PushMessaging {
   private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   private readonly send: (input: string, init: RequestInit) => Promise<Response>;
   private readonly openEvents: (url: string) => EventStream;
-  private readonly whenIdle: () => Promise<void>;
   private readonly retryMs: number;
-  private idle: Promise<void> | undefined;
   private pending: Promise<string> | undefined;
   private stream: EventStream | undefined;
   private listening = false;
-  /** Counts the streams stopped, so a late opening or retry of an earlier one does nothing. */
+  /** Counts the streams stopped, so a late retry of an earlier one does nothing. */
   private generation = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
@@ -101,7 +81,6 @@ export class PushRelayClient implements PushMessaging {
     this.send = options.fetch ?? ((input, init) => fetch(input, init));
     // The browser's EventSource answers the part of it the client uses.
     this.openEvents = options.openEvents ?? ((url) => new EventSource(url) as unknown as EventStream);
-    this.whenIdle = options.whenIdle ?? afterFirstPaint;
     this.retryMs = options.retryMs ?? 5000;
   }
 
@@ -201,8 +180,6 @@ export class PushRelayClient implements PushMessaging {
   }
 
   private async call(method: string, path: string): Promise<Response> {
-    this.idle ??= this.whenIdle();
-    await this.idle;
     const response = await this.send(`${this.baseUrl}${relayPath}${path}`, {
       method,
       headers: { 'Content-Type': 'application/json' },
@@ -217,11 +194,7 @@ export class PushRelayClient implements PushMessaging {
   private listen(token: string): void {
     if (this.listening || this.messageListeners.size === 0) return;
     this.listening = true;
-    const generation = this.generation;
-    this.idle ??= this.whenIdle();
-    void this.idle.then(() => {
-      if (generation === this.generation) this.open(token, generation);
-    });
+    this.open(token, this.generation);
   }
 
   private open(token: string, generation: number): void {

@@ -18,10 +18,10 @@ import {
 } from './device-info';
 import { HostHttpTransport } from './http-transport';
 import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
+import { afterFirstPaint, LazyPushMessaging } from './lazy-push-messaging';
 import { WebMethodChannels } from './method-channels';
 import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
-import { PushRelayClient } from './push-relay-client';
 import { installScreenProtector } from './screen-protector';
 import { createBrowserSecureStore } from './secure-store';
 import { WebLinkOpener } from './web-link-opener';
@@ -81,6 +81,10 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     loadPreferences: () => WebPreferencesStore.load(),
     links: new WebLinkOpener(),
     permissions: new WebPermissions(),
-    push: new PushRelayClient(),
+    push: new LazyPushMessaging(async () => {
+      await afterFirstPaint();
+      const { PushRelayClient } = await import('./push-relay-client');
+      return new PushRelayClient();
+    }),
   };
 }
