@@ -7,6 +7,8 @@ import Fastify, {
 } from 'fastify';
 import { makeSandboxCertificate } from './certificate';
 import { controlRoutes } from './control-routes';
+import { pushControlRoutes } from './push-control-routes';
+import type { PushRelayTarget } from './push-sender';
 import type { SandboxAnswer, SandboxContext, SandboxRequest, SandboxRoute } from './router';
 import { backEndRoutes } from './routes/back-end-routes';
 import { DEVELOPMENT_API_KEY } from './sandbox-settings';
@@ -21,6 +23,8 @@ export interface SandboxOptions {
   readonly apiKey?: string;
   readonly routes?: readonly SandboxRoute[];
   readonly now?: () => number;
+  /** The host's push relay; without it, pushes are only recorded. */
+  readonly pushRelay?: PushRelayTarget;
 }
 
 export interface Sandbox {
@@ -134,6 +138,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const clock = options.now ?? Date.now;
   // The control interface moves this clock; routes never read another.
   const context: SandboxContext = { state, now: () => clock() + state.clockOffsetMs };
+  state.pushes.connect(options.pushRelay, context.now);
 
   const app = Fastify({
     https: { key: certificate.keyPem, cert: certificate.certificatePem },
@@ -144,6 +149,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   });
   app.setErrorHandler(answerError);
   await app.register(controlRoutes(state), { prefix: '/__sandbox' });
+  await app.register(pushControlRoutes(state.pushes), { prefix: '/__sandbox' });
   await app.register(backEnd(options.routes ?? backEndRoutes, apiKey, context));
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -1,4 +1,5 @@
 import type { KeyObject } from 'node:crypto';
+import { PushSender } from './push-sender';
 
 export type HeaderPairs = Array<[name: string, value: string]>;
 
@@ -83,6 +84,8 @@ export class SandboxState {
   readonly tokens = new Map<string, IssuedToken>();
   /** By session key. */
   readonly sessions = new Map<string, Session>();
+  /** Sends pushes through the host's relay (`pushes.send`) and lists those sent. */
+  readonly pushes = new PushSender();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -116,5 +119,6 @@ export class SandboxState {
     this.proofs.clear();
     this.tokens.clear();
     this.sessions.clear();
+    this.pushes.clear();
   }
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { startHostServer } from '../host/server/host-server';
 import { startSandbox } from '../sandbox/sandbox-server';
@@ -16,9 +17,15 @@ async function listening<T>(setting: string, port: number, start: () => Promise<
   }
 }
 
+// A new secret every run: only the sandbox, given it here, may send pushes through the host's relay.
+const pushSendKey = randomBytes(32).toString('base64url');
+let relayUrl: string | undefined;
+
 // The sandbox first: its certificate, made now, is the pin the page must use.
 const sandboxSettings = sandboxSettingsFromEnv();
-const sandbox = await listening('SANDBOX_PORT', sandboxSettings.port, () => startSandbox(sandboxSettings));
+const sandbox = await listening('SANDBOX_PORT', sandboxSettings.port, () =>
+  startSandbox({ ...sandboxSettings, pushRelay: { url: () => relayUrl, sendKey: pushSendKey } }),
+);
 
 const hostPort = Number(process.env.HOST_PORT ?? 4173);
 const { url } = await listening('HOST_PORT', hostPort, () =>
@@ -28,6 +35,7 @@ const { url } = await listening('HOST_PORT', hostPort, () =>
     backendOrigins: [sandbox.origin],
     // Requests sent without pins (the clock, the version check) still verify the sandbox's certificate.
     trustedCertificates: [sandbox.certificatePem],
+    pushSendKey,
     pageSettings: {
       backendOrigin: sandbox.origin,
       apiKey: sandbox.apiKey,
@@ -35,6 +43,8 @@ const { url } = await listening('HOST_PORT', hostPort, () =>
     },
   }),
 );
+// Loopback by address: the relay listens on 127.0.0.1 only.
+relayUrl = url.replace('//localhost:', '//127.0.0.1:');
 
 console.log(
   `The sandbox back end listens at ${sandbox.origin} (certificate SHA-256 ${sandbox.fingerprint256})`,

@@ -24,7 +24,7 @@ const defaultTimeoutMs = 60_000;
 const maxTimeoutMs = 300_000;
 
 /** A refusal of the host itself, answered as HTTP status and reason. */
-class Refusal extends Error {
+export class Refusal extends Error {
   readonly kind = 'HostRefused';
   constructor(
     readonly status: number,
@@ -74,7 +74,7 @@ const checkSchema = {
   properties: { url: { type: 'string' }, fingerprints: texts, timeoutMs: timeout },
 } as const;
 
-function answer(reply: FastifyReply, status: number, body: unknown): FastifyReply {
+export function answer(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'application/json; charset=utf-8')
@@ -86,8 +86,8 @@ function answer(reply: FastifyReply, status: number, body: unknown): FastifyRepl
  * Only the app's own page may use the host: its Host header must be the page's (no rebound name),
  * and calls that change anything must come from the page's origin, as JSON.
  */
-function checkCaller(request: FastifyRequest, options: HostEndpointOptions): void {
-  const pageOrigins = options.pageOrigins();
+export function checkCaller(request: FastifyRequest, origins: () => readonly string[]): void {
+  const pageOrigins = origins();
   const { headers } = request;
   if (!pageOrigins.some((page) => new URL(page).host === headers.host)) {
     throw new Refusal(403, 'unknown host name');
@@ -138,7 +138,7 @@ function headerList(pairs: Array<[string, string]>): Array<[string, string]> {
   return pairs;
 }
 
-function failure(error: unknown): { status: number; body: unknown } {
+export function failure(error: unknown): { status: number; body: unknown } {
   if (error instanceof Refusal)
     return { status: error.status, body: { error: { kind: error.kind, message: error.message } } };
   const kind = (error as { kind?: unknown }).kind;
@@ -170,7 +170,7 @@ export function hostEndpoints(options: HostEndpointOptions) {
       answer(reply, 404, failure(new Refusal(404, 'no such host endpoint')).body),
     );
     // Before a byte of the body is read.
-    app.addHook('onRequest', async (request) => checkCaller(request, options));
+    app.addHook('onRequest', async (request) => checkCaller(request, options.pageOrigins));
 
     app.post<{ Body: RelayDescription }>(
       '/http',

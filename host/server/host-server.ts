@@ -9,6 +9,7 @@ import Fastify, { type FastifyReply } from 'fastify';
 import type { HostSettings } from '../../src/platform/settings';
 import { hostEndpoints } from './host-endpoints';
 import { inlineStyleHashes, withSettings } from './index-page';
+import { pushRelay } from './push-relay';
 
 export interface HostServerOptions {
   readonly distDir: string;
@@ -20,6 +21,8 @@ export interface HostServerOptions {
   readonly trustedCertificates?: readonly string[];
   /** Written into the page it serves, as a JSON data block. */
   readonly pageSettings?: HostSettings;
+  /** The secret the back end shows to send pushes through the relay; without it nothing can send. */
+  readonly pushSendKey?: string;
 }
 
 export interface HostServer {
@@ -112,6 +115,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       ...(options.trustedCertificates ? { trustedCertificates: options.trustedCertificates } : {}),
     }),
     { prefix: '/__host' },
+  );
+  await app.register(
+    pushRelay({ pageOrigins, ...(options.pushSendKey ? { sendKey: options.pushSendKey } : {}) }),
+    { prefix: '/__push' },
   );
 
   const sendPage = async (hostName: string | undefined, reply: FastifyReply) => {

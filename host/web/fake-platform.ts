@@ -14,6 +14,7 @@ import { installBiometricPrompt, ScriptedBiometricPrompt } from './biometric-pro
 import { installCertificatePinning } from './certificate-pinning';
 import { type DeviceFacts, SettingsDeviceInfo } from './device-info';
 import { FakeHttpTransport } from './fake-http-transport';
+import { FakePushMessaging } from './fake-push-messaging';
 import { installKeyEnclave, MemoryKeyPairStore } from './key-enclave';
 import { MemoryPreferencesStore, MemorySecureStore } from './memory-stores';
 import { WebMethodChannels } from './method-channels';
@@ -154,6 +155,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
   const connectivity = new FakeConnectivity();
   const links = new FakeLinkOpener();
   const permissions = new FakePermissions();
+  const push = new FakePushMessaging();
   const platform = {
     channels,
     analytics: new RecordingAnalyticsSink(),
@@ -183,12 +185,14 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     loadPreferences: async () => preferences,
     links,
     permissions,
+    push,
   } satisfies Platform;
   return {
     platform,
     records: { screenProtector, keyPairs, biometricKeys, orientationRequests, firebaseApps, exits, links },
     biometricPrompt,
     permissions,
+    push,
     transport,
     stores: { secureStore, preferences },
     connectivity,

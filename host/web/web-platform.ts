@@ -18,6 +18,7 @@ import {
 } from './device-info';
 import { HostHttpTransport } from './http-transport';
 import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
+import { afterFirstPaint, LazyPushMessaging } from './lazy-push-messaging';
 import { WebMethodChannels } from './method-channels';
 import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
@@ -80,5 +81,10 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
     loadPreferences: () => WebPreferencesStore.load(),
     links: new WebLinkOpener(),
     permissions: new WebPermissions(),
+    push: new LazyPushMessaging(async () => {
+      await afterFirstPaint();
+      const { PushRelayClient } = await import('./push-relay-client');
+      return new PushRelayClient();
+    }),
   };
 }

@@ -10,6 +10,7 @@ import { NavigatorView } from '../core/navigator-view';
 import { serviceLocator } from '../core/service-locator';
 import { PinLockoutServiceToken } from '../credentials/tokens';
 import type { Platform } from '../platform/platform';
+import { initPushService, locatorPushProviders } from '../requests/push/push-setup';
 import { SnackBarOutlet } from '../ui/dialogs/snack-bar';
 import { clampTextScale, TextScaleContext } from '../ui/theme/text-scale';
 import '../ui/theme/fonts';
@@ -59,6 +60,7 @@ export function RootApp({ platform, navigator }: { platform: Platform; navigator
 /** The root's state: observes the app's lifecycle for the life of the process. */
 export function initRootAppState(platform: Platform): AppLifecycleObserver {
   const get = serviceLocator.get.bind(serviceLocator);
+  void initPushService(locatorPushProviders(serviceLocator)).catch(() => {});
   const observer = new AppLifecycleObserver({
     resetClockOffset: () => get(ServerTimeServiceToken).resetClockOffset(),
     isWorkingFlagSet: () => get(WorkingFlagLocalDataSourceToken).isWorkingFlagSet(),

@@ -7,11 +7,25 @@ export interface PushAvailabilityService {
 }
 
 export interface FirebasePushService {
+  /** Starts the provider and the listeners; never fails, and callers need not wait. */
+  setUpFirebasePush(): Promise<void>;
   getFirebaseToken(): Promise<string>;
-  resetFirebasePush(): void;
+  /** Deletes the token and sets the provider up again; never fails, and callers need not wait. */
+  resetFirebasePush(): Promise<void>;
+  /** Not awaited; a failure is not reported. */
+  subscribeAnnouncementTopic(): void;
 }
 
 export interface HuaweiPushService {
+  /** The last token received or read from the cache; "" at start. */
+  readonly token: string;
+  setUpHuaweiPush(): Promise<void>;
+  /** Answers the token held so far; a new one arrives later, through `cacheHuaweiToken`. */
+  requestHuaweiToken(): Promise<string>;
+  cacheHuaweiToken(token: string): Promise<void>;
+  /** The cached token; fails with `NotFoundException` while none is cached. */
   readHuaweiPushToken(): Promise<string>;
-  resetHuaweiPush(): void;
+  /** Never fails, and callers need not wait. */
+  resetHuaweiPush(): Promise<void>;
+  subscribeAnnouncementTopic(): void;
 }

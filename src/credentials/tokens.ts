@@ -75,6 +75,6 @@ export const RegisterConfirmTimerToken = token<RegisterConfirmTimer>('RegisterCo
 export const ResetPinPageBuilderToken = token<() => ReactNode>('ResetPinPageBuilder');
 /** Registered as `DefaultPushAvailabilityService`. */
 export const PushAvailabilityServiceToken = token<PushAvailabilityService>('PushAvailabilityService');
-/** Not part of the app yet: nothing looks these up until they are registered. */
+/** Ready instances, registered by the request subsystem around the platform's provider. */
 export const FirebasePushServiceToken = token<FirebasePushService>('FirebasePushService');
 export const HuaweiPushServiceToken = token<HuaweiPushService>('HuaweiPushService');

@@ -3,6 +3,7 @@ import type { HttpTransport } from './http-transport';
 import { type LinkOpener, LinkOpenerToken } from './links';
 import type { MethodChannelHost } from './method-channel';
 import { type PlatformPermissions, PlatformPermissionsToken } from './permissions';
+import type { PushMessaging } from './push';
 import type { PreferencesStore, SecureStore } from './stores';
 import { token } from './token';
 
@@ -67,6 +68,8 @@ export interface Platform {
   readonly links: LinkOpener;
   /** Camera and notification permissions, and the way to the app's page in the phone's settings. */
   readonly permissions: PlatformPermissions;
+  /** The push provider's messaging: token, data messages and topics. */
+  readonly push: PushMessaging;
 }
 
 export const PlatformTokens = {

@@ -14,11 +14,6 @@ export interface PushMessageHandler {
   handlePushMessage(data: PushData): Promise<void>;
 }
 
-export interface PushSetup {
-  initPushService(): Promise<void>;
-  runPushTokenStep<S>(sequence: S): Promise<boolean>;
-}
-
 export interface ConfirmDocumentSharePinUseCase {
   call(): Promise<void>;
 }

@@ -8,13 +8,66 @@ import { registrationConfirmRoute } from '../credentials/enrolment/lazy-enrolmen
 import { secondKeyExchange } from '../credentials/enrolment/second-key-exchange';
 import { uploadSecondPublicKey } from '../credentials/enrolment/second-key-upload';
 import * as C from '../credentials/tokens';
-import { PushAvailabilityServiceToken } from '../credentials/tokens';
+import {
+  FirebasePushServiceToken,
+  HuaweiPushServiceToken,
+  PushAvailabilityServiceToken,
+} from '../credentials/tokens';
+import type { Platform } from '../platform/platform';
+import { StoreTokens } from '../platform/stores';
+import { DefaultFirebasePushService, type PushEntryPoints } from './push/firebase-push-service';
+import { DefaultHuaweiPushService } from './push/huawei-push-service';
 import { DefaultPushAvailabilityService } from './push/push-availability-service';
 import { PushMessageHandler } from './push/push-message-handler';
-import { PushMessageHandlerToken } from './tokens';
+import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push-token-use-case';
+import { PushMessageHandlerToken, UploadPushTokenUseCaseToken } from './tokens';
+
+/**
+ * Where the provider's messages go: a foreground message to the router, which runs the lock-out gate
+ * first. Tray taps and the launch message open relying-party requests, which the app does not show yet.
+ */
+function messageRoutingOf(locator: ServiceLocator): Omit<PushEntryPoints, 'uploadRefreshedToken'> {
+  return {
+    handleForegroundMessage: (data) => void locator.get(PushMessageHandlerToken).handlePushMessage(data),
+    openMessageFromBackground: () => {},
+    keepLaunchMessage: () => {},
+  };
+}
 
 /** The request subsystem's registrations; the composition root fixes their order. */
-export function registerRequestsServices(registrar: Registrar, locator: ServiceLocator): void {
+export function registerRequestsServices(
+  registrar: Registrar,
+  locator: ServiceLocator,
+  platform: Pick<Platform, 'push'>,
+  messageRouting: Omit<PushEntryPoints, 'uploadRefreshedToken'> = messageRoutingOf(locator),
+): void {
+  const readUserInformation = () => locator.get(B.UserInformationLocalDataSourceToken).readUserInformation();
+  // Both built now, around the platform's provider, so they exist before anything looks them up.
+  registrar.registerInstance(
+    FirebasePushServiceToken,
+    new DefaultFirebasePushService(platform.push, {
+      ...messageRouting,
+      uploadRefreshedToken: (token) =>
+        uploadRefreshedToken(token, {
+          readUserInformation,
+          uploadPushToken: (params) => locator.get(UploadPushTokenUseCaseToken).uploadPushToken(params),
+        }),
+    }),
+  );
+  registrar.registerInstance(
+    HuaweiPushServiceToken,
+    new DefaultHuaweiPushService(() => locator.get(StoreTokens.secureStore)),
+  );
+  registrar.registerLazySingleton(
+    UploadPushTokenUseCaseToken,
+    () =>
+      new UploadPushTokenUseCase({
+        accountService: () => locator.get(restServiceToken('AccountService')),
+        readUserInformation,
+        getDeviceModelCode: () => locator.get(B.DeviceInfoServiceToken).getDeviceModelCode(),
+        signWithSecondKey: (message) => locator.get(B.SecondKeySignerToken).signWithSecondKey(message),
+      }),
+  );
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   registrar.registerLazySingleton(PushMessageHandlerToken, () => {
     const alert = () => locator.get(AlertPresenterToken);

@@ -5,13 +5,14 @@ import type {
   LaunchNotificationHolder,
   PendingInboxViewModel,
   PushMessageHandler,
-  PushSetup,
   RequestPages,
 } from './contracts';
+import type { UploadPushTokenUseCase } from './push/upload-push-token-use-case';
+
+export const UploadPushTokenUseCaseToken = token<UploadPushTokenUseCase>('UploadPushTokenUseCase');
 
 // Not part of the app yet: nothing looks these up until they are registered.
 export const PushMessageHandlerToken = token<PushMessageHandler>('PushMessageHandler');
-export const PushSetupToken = token<PushSetup>('PushSetup');
 export const ConfirmDocumentSharePinUseCaseToken = token<ConfirmDocumentSharePinUseCase>(
   'ConfirmDocumentSharePinUseCase',
 );

@@ -91,6 +91,9 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'CardDataService',
       'PinService',
       'DeviceInfoPlugin',
+    ),
+    ...instance('FirebasePushService', 'HuaweiPushService'),
+    ...lazy(
       'PreferencesStore',
       'SecureStore',
       'ConnectionChecker',
@@ -176,6 +179,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'SessionResponseHandler',
       'RegistrationResponseHandler',
       'CreateSessionUseCase',
+      'UploadPushTokenUseCase',
       'CheckSessionUseCase',
       'PushAvailabilityService',
       'MigratePinUseCase',

@@ -31,7 +31,7 @@ export async function registerDependencies(locator: ServiceLocator, platform: Pl
   registerBackendServices(layers, locator);
   registerUiServices(layers, locator);
   registerCredentialsServices(layers, locator);
-  registerRequestsServices(layers, locator);
+  registerRequestsServices(layers, locator, platform);
   registerHomeServices(layers, locator);
   registerRootServices(layers, locator, platform);
 
@@ -90,6 +90,9 @@ async function registerCoreServices(
       'PinService',
     ),
     PlatformTokens.deviceInfo,
+    // Ready instances: built during registration, around the platform's provider.
+    Credentials.FirebasePushServiceToken,
+    Credentials.HuaweiPushServiceToken,
     StoreTokens.preferencesStore,
     StoreTokens.secureStore,
     PlatformTokens.connectivity,
@@ -181,6 +184,7 @@ const appServices: Token<unknown>[] = [
   Backend.SessionResponseHandlerToken,
   Backend.RegistrationResponseHandlerToken,
   Credentials.CreateSessionUseCaseToken,
+  Requests.UploadPushTokenUseCaseToken,
   App.CheckSessionUseCaseToken,
   Credentials.PushAvailabilityServiceToken,
   Credentials.MigratePinUseCaseToken,

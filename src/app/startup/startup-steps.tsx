@@ -14,6 +14,7 @@ import { runDisabledCheckStep } from '../../credentials/pin/disabled-check-step'
 import * as CredentialsTokens from '../../credentials/tokens';
 import { PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
+import { locatorPushProviders, runPushTokenStep } from '../../requests/push/push-setup';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { confirmExitApp } from '../../ui/notice/confirm-exit-app';
@@ -263,7 +264,12 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       progressAfter: 68.75,
       run: () => runCreateSessionStep(locator),
     },
-    { number: 11, name: 'runPushTokenStep', progressAfter: 75, run: notYetBuilt },
+    {
+      number: 11,
+      name: 'runPushTokenStep',
+      progressAfter: 75,
+      run: () => runPushTokenStep(locatorPushProviders(locator)),
+    },
     { number: 12, name: 'runCardDataUpdateStep', progressAfter: 100, run: notYetBuilt },
     { number: 13, name: 'runCardExpiryStep', run: notYetBuilt },
     { number: 14, name: 'runDeepLinkStep', run: notYetBuilt },

@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
 import { AlertPresenterToken } from '../../core/tokens';
+import { FirebasePushServiceToken, HuaweiPushServiceToken, PushAvailabilityServiceToken } from '../tokens';
 
 /** Seconds of lock-out for each count of wrong local PINs: one lock, at the third. */
 export const lockoutDurations: readonly number[] = [0, 0, 0, 300, 0, 0, 0];
@@ -44,8 +45,17 @@ export interface PinLockoutEffects {
 export const locatorPinLockoutEffects: PinLockoutEffects = {
   getServerTime: () => serviceLocator.get(ServerTimeServiceToken).getServerTime(),
   logEvent: (event) => serviceLocator.get(AnalyticsServiceToken).logAnalyticsEvent(event),
-  // No push registration exists while the push services are not part of the app, so there is none to drop.
-  unregisterPush: () => {},
+  unregisterPush: () => {
+    void (async () => {
+      try {
+        if (await serviceLocator.get(PushAvailabilityServiceToken).isFirebasePushAvailable())
+          await serviceLocator.get(FirebasePushServiceToken).resetFirebasePush();
+        else await serviceLocator.get(HuaweiPushServiceToken).resetHuaweiPush();
+      } catch {
+        // The lock-out goes on whatever the provider does.
+      }
+    })();
+  },
   resetAppData: () => serviceLocator.get(ResetAppDataUseCaseToken).resetAppData(),
   showAlert: (request) => serviceLocator.get(AlertPresenterToken)(request),
   restartAtStart: () => {

@@ -29,6 +29,7 @@ export function lazyPage<P extends object>(
     return loading;
   };
   everyLoad.add(fetchPage);
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per page at module level, never in a render
   const Page = (props: P): ReactNode => {
     const [Shown, setShown] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
