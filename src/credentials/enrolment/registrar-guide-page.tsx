@@ -4,10 +4,10 @@ import { assetUrl } from '../../ui/assets';
 import { BackArrow } from '../../ui/bars/back-control';
 import { RoundedTextButton } from '../../ui/buttons/rounded-text-button';
 import { EntryAnimation } from '../../ui/layout/entry-animation';
+import { lazyPage } from '../../ui/layout/lazy-page';
 import { primaryColor } from '../../ui/theme/colors';
 import { sp, wu } from '../../ui/theme/units';
 import styles from './enrolment.module.css';
-import { PidEntryPage } from './lazy-enrolment-pages';
 
 /** One step of a guide: its number in a yellow square, then its text in white. */
 export function buildGuideStepRow(number: string, text: string): ReactNode {
@@ -29,6 +29,9 @@ export function buildGuideStepRow(number: string, text: string): ReactNode {
 }
 
 /** The road through registrar staff, explained before the ID number is entered. */
+// Its own handle of the lazy page: the guide is itself loaded lazily from the module that names the others.
+const PidEntryPage = lazyPage('PidEntryPage', async () => (await import('./pid-entry-page')).PidEntryPage);
+
 export function RegistrarGuidePage(): ReactNode {
   const next = () => {
     void navigatorKey.state.push({ kind: 'page', build: () => <PidEntryPage /> });
