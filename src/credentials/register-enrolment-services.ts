@@ -7,6 +7,7 @@ import * as B from '../backend/tokens';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
 import { RegisterCredentialUseCase } from './enrolment/register-credential-use-case';
+import { ScanRegistrarQrUseCase } from './enrolment/registrar-qr-scan-controller';
 import {
   ConfirmRegistrationUseCase,
   type RegistrationConfirmDeps,
@@ -94,6 +95,18 @@ export function registerEnrolmentServices(registrar: Registrar, locator: Service
   registrar.registerLazySingleton(
     T.VerifyRegistrationPinUseCaseToken,
     () => new VerifyRegistrationPinUseCase(confirmDeps),
+  );
+  registrar.registerLazySingleton(
+    T.ScanRegistrarQrUseCaseToken,
+    () =>
+      new ScanRegistrarQrUseCase({
+        generateRegistrationKeyPair: () =>
+          locator.get(B.RegistrationKeyLocalDataSourceToken).generateRegistrationKeyPair(),
+        repository: () => locator.get(T.RegistrationRepositoryToken),
+        onRegistrationSession: (session) =>
+          locator.get(B.RegistrationKeyLocalDataSourceToken).onRegistrationSession(session),
+        readRandomKey,
+      }),
   );
   registrar.registerLazySingleton(
     T.RegisterConfirmTimerToken,

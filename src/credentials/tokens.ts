@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { token } from '../platform/token';
 import type { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
 import type { RegisterCredentialUseCase } from './enrolment/register-credential-use-case';
+import type { ScanRegistrarQrUseCase } from './enrolment/registrar-qr-scan-controller';
 import type {
   ConfirmRegistrationUseCase,
   VerifyRegistrationPinUseCase,
@@ -68,6 +69,7 @@ export const ConfirmRegistrationUseCaseToken = token<ConfirmRegistrationUseCase>
 export const VerifyRegistrationPinUseCaseToken = token<VerifyRegistrationPinUseCase>(
   'VerifyRegistrationPinUseCase',
 );
+export const ScanRegistrarQrUseCaseToken = token<ScanRegistrarQrUseCase>('ScanRegistrarQrUseCase');
 export const RegisterConfirmTimerToken = token<RegisterConfirmTimer>('RegisterConfirmTimer');
 
 // What the credential flows need of higher layers, fulfilled by them.

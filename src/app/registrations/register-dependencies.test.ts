@@ -145,6 +145,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'RegisterCredentialUseCase',
       'ConfirmRegistrationUseCase',
       'VerifyRegistrationPinUseCase',
+      'ScanRegistrarQrUseCase',
       'UserVerificationService',
       'ServerPinVerifier',
     ),

@@ -147,6 +147,7 @@ const useCases: Token<unknown>[] = [
   Credentials.RegisterCredentialUseCaseToken,
   Credentials.ConfirmRegistrationUseCaseToken,
   Credentials.VerifyRegistrationPinUseCaseToken,
+  Credentials.ScanRegistrarQrUseCaseToken,
   Credentials.UserVerificationServiceToken,
   Credentials.ServerPinVerifierToken,
 ];

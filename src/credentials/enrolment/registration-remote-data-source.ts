@@ -1,7 +1,8 @@
-import { ServerException } from '../../backend/models/exceptions';
+import { QrCodeException, ServerException } from '../../backend/models/exceptions';
 import { isJsonObject, type JsonObject } from '../../backend/models/json-reader';
 import { RegisteredPersonModel } from '../../backend/models/registered-person-model';
 import { RegistrationPinVerificationModel } from '../../backend/models/registration-pin-verification-model';
+import { RegistrationSessionModel } from '../../backend/models/registration-session-model';
 import type { RestService } from '../../backend/network/rest-service';
 import type { AesGcmCipher } from '../../backend/security/aes-gcm-cipher';
 
@@ -51,6 +52,23 @@ export class RegistrationRemoteDataSource {
   private async open(value: unknown): Promise<string> {
     if (typeof value !== 'string') throw new RegistrationFormatError('a sealed value is not a text');
     return this.cipher().decryptAesGcm(await this.randomKey(), value);
+  }
+
+  /** Opens the enrolment named by the registrar's code with the app's key-exchange public key. */
+  async sendRegistrarScan(registerID: string, registerClientPK: string): Promise<RegistrationSessionModel> {
+    const response = await this.service().patchScan({ id: registerID, body: { registerClientPK } });
+    if (response.statusCode === 202) {
+      try {
+        return RegistrationSessionModel.fromJson(dataOf(response.body));
+      } catch {
+        throw new ServerException(systemError);
+      }
+    }
+    const text = response.bodyText;
+    if (text.includes('qrcode was scanned')) throw new QrCodeException('QR Code นี้ถูกใช้ไปแล้ว');
+    if (text.includes('Not Found Data')) throw new QrCodeException('QR Code ไม่ถูกต้อง');
+    if (!text.includes('invalid_request')) throw new ServerException(systemError);
+    throw new QrCodeException('QR Code ไม่ถูกต้อง');
   }
 
   /** The PIN check; the answer's fields arrive sealed under the random key and are opened here. */

@@ -1,8 +1,14 @@
 import { isAppException } from '../../backend/models/exceptions';
-import { NetworkFailure, NetworkTexts, ServerFailure } from '../../backend/models/failures';
+import {
+  NetworkFailure,
+  NetworkTexts,
+  ServerFailure,
+  UnexpectedFailure,
+} from '../../backend/models/failures';
 import type { JsonObject } from '../../backend/models/json-reader';
 import type { RegisteredPersonModel } from '../../backend/models/registered-person-model';
 import type { RegistrationPinVerificationModel } from '../../backend/models/registration-pin-verification-model';
+import type { RegistrationSessionModel } from '../../backend/models/registration-session-model';
 import { Result } from '../../backend/models/result';
 import { UserInformationModel } from '../../backend/models/user-information-model';
 import type {
@@ -46,6 +52,22 @@ export class RegistrationRepository {
       this.person.setUserInformation(user);
       return person;
     });
+  }
+
+  /** Every error of the scan becomes a failure: the page tells it and closes. */
+  async scanRegistrarQrRepository(
+    registerID: string,
+    registerClientPK: string,
+  ): Promise<Result<RegistrationSessionModel>> {
+    if (!(await this.connected())) return Result.failure(new NetworkFailure(NetworkTexts.network));
+    try {
+      return Result.value(await this.remote.sendRegistrarScan(registerID, registerClientPK));
+    } catch (error) {
+      if (isAppException(error, 'ServerException')) return Result.failure(new ServerFailure(error.message));
+      if (isAppException(error, 'QrCodeException'))
+        return Result.failure(new UnexpectedFailure(error.message));
+      return Result.failure(new UnexpectedFailure(String(error)));
+    }
   }
 
   /** A refusal is a server failure without a message; other errors pass to the caller. */
