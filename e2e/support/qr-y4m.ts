@@ -7,19 +7,21 @@ export interface QrFrameSize {
   readonly height: number;
 }
 
-export const defaultFrameSize: QrFrameSize = { width: 640, height: 480 };
+/** Upright, as a phone's rear camera gives it. */
+export const defaultFrameSize: QrFrameSize = { width: 480, height: 640 };
 
 /** Modules of white around the code on every side, as a reader needs to find it. */
 const quietZone = 4;
 
 /**
  * The luma plane of a picture of the QR code of `text`: black modules on white, the code with its quiet
- * zone about three quarters of the short side, centred. Each module is a whole number of pixels.
+ * zone about half the short side, centred (a full-screen view, which crops the sides, still shows all of
+ * it). Each module is a whole number of pixels.
  */
 export function qrLumaFrame(text: string, { width, height }: QrFrameSize = defaultFrameSize): Uint8Array {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const span = modules.size + 2 * quietZone;
-  const scale = Math.floor((Math.min(width, height) * 0.75) / span);
+  const scale = Math.floor((Math.min(width, height) * 0.55) / span);
   if (scale < 2)
     throw new Error(`the code of ${JSON.stringify(text)} does not fit a ${width}x${height} frame`);
   const left = Math.floor((width - span * scale) / 2) + quietZone * scale;

@@ -18,7 +18,7 @@ export type FrameGrabber = (video: HTMLVideoElement) => ImageData | null;
 /** What the web camera uses of the browser; tests hand in their own. */
 export interface QrCameraApis {
   readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
-  /** Loads the decoder; its library is fetched only when a camera view first starts. */
+  /** Loads and compiles the decoder; its library is fetched only when a camera view first starts. */
   loadDecoder(): Promise<QrFrameDecoder>;
   /** Makes the still-taker of one camera view; it answers null while the video has no picture yet. */
   createFrameGrabber(): FrameGrabber;
@@ -202,7 +202,7 @@ export function canvasFrameGrabber(doc: Document = document): FrameGrabber {
 export function browserQrCameraApis(): QrCameraApis {
   return {
     mediaDevices: globalThis.navigator?.mediaDevices,
-    loadDecoder: async () => (await import('./qr-decoder')).decodeQrCodes,
+    loadDecoder: async () => (await import('./qr-decoder')).loadQrDecoder(),
     createFrameGrabber: () => canvasFrameGrabber(),
   };
 }

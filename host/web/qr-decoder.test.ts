@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { defaultFrameSize, qrLumaFrame } from '../../e2e/support/qr-y4m';
-import { decodeQrCodes, prepareQrDecoder } from './qr-decoder';
+import { loadQrDecoder, type QrDecoder } from './qr-decoder';
 
 /** The luma picture as the RGBA still a canvas would give. */
 function rgba(luma: Uint8Array, { width, height } = defaultFrameSize) {
@@ -11,10 +11,13 @@ function rgba(luma: Uint8Array, { width, height } = defaultFrameSize) {
   return { width, height, data };
 }
 
+// In Node the module's bytes are handed in; the page fetches them from its own origin instead.
+const wasmBytes = () =>
+  readFile(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
+
+let decodeQrCodes: QrDecoder;
 beforeAll(async () => {
-  // In Node the module's bytes are handed in; the page fetches them from its own origin instead.
-  const wasm = createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm');
-  prepareQrDecoder({ wasmBinary: await readFile(wasm) });
+  decodeQrCodes = await loadQrDecoder({ wasmBinary: await wasmBytes() });
 });
 
 describe('the QR decoder', () => {
@@ -40,5 +43,16 @@ describe('the QR decoder', () => {
     for (let y = 0; y < 240; y++)
       luma.set(small.subarray(y * 320, (y + 1) * 320), (y + 40) * size.width + 60);
     expect(await decodeQrCodes(rgba(luma, size))).toEqual(['REGISTER#x#1101700203450']);
+  });
+
+  it('fails to load a module that does not compile, and tries anew at the next load', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The same overrides both times, as the page gives them: the failed module must not be kept.
+    const overrides: { wasmBinary: Uint8Array } = { wasmBinary: new Uint8Array([0, 0x61, 0x73, 0x6d, 9]) };
+    await expect(loadQrDecoder(overrides)).rejects.toThrow();
+    overrides.wasmBinary = await wasmBytes();
+    const decode = await loadQrDecoder(overrides);
+    expect(await decode(rgba(qrLumaFrame('again')))).toEqual(['again']);
+    quiet.mockRestore();
   });
 });

@@ -1,7 +1,8 @@
-// Loaded on first use only (a dynamic import of the camera view): the reader and its WebAssembly module
-// stay out of the first load.
+// Loaded on first use only (a dynamic import of the camera): the reader and its WebAssembly module stay
+// out of the first load.
 import {
   prepareZXingModule,
+  purgeZXingModule,
   type ReaderOptions,
   readBarcodes,
   type ZXingModuleOverrides,
@@ -16,17 +17,25 @@ export const ownOriginWasm: ZXingModuleOverrides = {
     path.endsWith('.wasm') ? new URL(wasmUrl, document.baseURI).href : prefix + path,
 };
 
-let prepared = false;
+/** The texts of the QR codes in a picture (none when it shows no readable code). */
+export type QrDecoder = (image: Pick<ImageData, 'width' | 'height' | 'data'>) => Promise<string[]>;
 
-/** Sets where the module comes from; tests in Node hand in its bytes. */
-export function prepareQrDecoder(overrides: ZXingModuleOverrides = ownOriginWasm): void {
-  prepareZXingModule({ overrides });
-  prepared = true;
-}
-
-/** The texts of the QR codes in the picture (none when it shows no readable code). */
-export async function decodeQrCodes(image: Pick<ImageData, 'width' | 'height' | 'data'>): Promise<string[]> {
-  if (!prepared) prepareQrDecoder();
+const decodeQrCodes: QrDecoder = async (image) => {
   const results = await readBarcodes(image as ImageData, readerOptions);
   return results.filter((result) => result.isValid).map((result) => result.text);
+};
+
+/**
+ * Fetches and compiles the module, so that a module that cannot load is told at once, not at every
+ * still. Tests in Node hand in its bytes instead.
+ */
+export async function loadQrDecoder(overrides: ZXingModuleOverrides = ownOriginWasm): Promise<QrDecoder> {
+  try {
+    await prepareZXingModule({ overrides, fireImmediately: true });
+  } catch (error) {
+    // The library keeps the failed module; a later start tries anew.
+    purgeZXingModule();
+    throw error;
+  }
+  return decodeQrCodes;
 }
