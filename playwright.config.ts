@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type Project } from '@playwright/test';
+import { cameraJourneys, cameraProjects, cameraVideoFile } from './e2e/camera/camera-codes';
 
 /** Debian's Chromium, found on PATH or named by CHROMIUM_PATH; no test tool downloads a browser. */
 function chromiumPath(): string {
@@ -16,6 +17,31 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 4180);
 
+const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
+
+/** A Chromium whose only camera plays the project's video of one QR code, with the camera granted. */
+const cameraProjectsConfig: Project[] = cameraProjects.map((camera) => ({
+  name: camera.name,
+  testMatch: camera.testMatch,
+  use: {
+    viewport: { width: 414, height: 896 },
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        ...chromiumArgs,
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${cameraVideoFile(camera.name)}`,
+      ],
+    },
+  },
+}));
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -23,6 +49,9 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   timeout: 30_000,
+  // Writes the camera projects' videos.
+  globalSetup: './e2e/support/camera-setup.ts',
+  projects: [{ name: 'app', testIgnore: cameraJourneys }, ...cameraProjectsConfig],
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 414, height: 896 },
@@ -31,12 +60,7 @@ export default defineConfig({
     timezoneId: 'Asia/Bangkok',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: {

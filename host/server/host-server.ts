@@ -39,7 +39,8 @@ function contentSecurityPolicy(styleSources: readonly string[] = []): Record<str
     objectSrc: ["'none'"],
     formAction: ["'none'"],
     frameAncestors: ["'none'"],
-    scriptSrc: ["'self'"],
+    // The QR decoder is WebAssembly: compiling it needs this, and it allows no JavaScript eval.
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     styleSrc: ["'self'", ...styleSources],
     imgSrc: ["'self'"],
     fontSrc: ["'self'"],

@@ -131,6 +131,7 @@ describe('what the host server answers', () => {
       'content-security-policy': expect.stringContaining("default-src 'self'"),
     });
     expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(answer.body).not.toContain('not for the page');
   });
 

@@ -9,6 +9,13 @@ import type {
   Platform,
   TextScaleSource,
 } from '../../src/platform/platform';
+import type {
+  QrCamera,
+  QrCameraController,
+  QrCameraError,
+  QrCameraErrorKind,
+  QrCameraHandlers,
+} from '../../src/platform/qr-camera';
 import { RecordingAnalyticsSink } from './analytics-sink';
 import { installBiometricPrompt, ScriptedBiometricPrompt } from './biometric-prompt';
 import { installCertificatePinning } from './certificate-pinning';
@@ -134,6 +141,82 @@ export class FakePermissions implements PlatformPermissions {
   }
 }
 
+/** One view started on the fake camera. */
+export class FakeQrCameraView implements QrCameraController {
+  paused = false;
+  stopped = false;
+
+  constructor(
+    readonly video: HTMLVideoElement,
+    private readonly handlers: QrCameraHandlers,
+    private readonly calls: string[],
+  ) {}
+
+  pause(): void {
+    this.calls.push('pause');
+    if (!this.stopped) this.paused = true;
+  }
+
+  resume(): void {
+    this.calls.push('resume');
+    if (!this.stopped) this.paused = false;
+  }
+
+  stop(): void {
+    this.calls.push('stop');
+    this.stopped = true;
+  }
+
+  /** What a code in front of the camera does: delivered unless the view is paused or stopped. */
+  show(text: string): boolean {
+    if (this.paused || this.stopped) return false;
+    this.handlers.onCode(text);
+    return true;
+  }
+
+  fail(error: QrCameraError): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.handlers.onError(error);
+  }
+}
+
+/**
+ * A camera as a test scripts it: `show` holds a code in front of the running view, `failNextStart` makes
+ * the next start report that error (after the start has answered, as a real camera does).
+ */
+export class FakeQrCamera implements QrCamera {
+  readonly views: FakeQrCameraView[] = [];
+  /** start, pause, resume and stop, in order, over all views. */
+  readonly calls: string[] = [];
+  private nextFailure: QrCameraError | undefined;
+
+  start(video: HTMLVideoElement, handlers: QrCameraHandlers): QrCameraController {
+    this.calls.push('start');
+    const view = new FakeQrCameraView(video, handlers, this.calls);
+    this.views.push(view);
+    const failure = this.nextFailure;
+    this.nextFailure = undefined;
+    if (failure) queueMicrotask(() => view.fail(failure));
+    return view;
+  }
+
+  failNextStart(kind: QrCameraErrorKind, detail = `fake camera: ${kind}`): void {
+    this.nextFailure = { kind, detail };
+  }
+
+  /** The view started last, while it runs. */
+  get running(): FakeQrCameraView | undefined {
+    const last = this.views.at(-1);
+    return last && !last.stopped ? last : undefined;
+  }
+
+  /** Shows a code to the running view; answers whether it was delivered. */
+  show(text: string): boolean {
+    return this.running?.show(text) ?? false;
+  }
+}
+
 /** An in-memory platform for tests, with everything it was asked recorded. */
 export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = {}) {
   const channels = new WebMethodChannels();
@@ -156,6 +239,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
   const links = new FakeLinkOpener();
   const permissions = new FakePermissions();
   const push = new FakePushMessaging();
+  const qrCamera = new FakeQrCamera();
   const platform = {
     channels,
     analytics: new RecordingAnalyticsSink(),
@@ -186,6 +270,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     links,
     permissions,
     push,
+    qrCamera,
   } satisfies Platform;
   return {
     platform,
@@ -193,6 +278,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     biometricPrompt,
     permissions,
     push,
+    qrCamera,
     transport,
     stores: { secureStore, preferences },
     connectivity,

@@ -19,6 +19,7 @@ import {
 import { HostHttpTransport } from './http-transport';
 import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
 import { afterFirstPaint, LazyPushMessaging } from './lazy-push-messaging';
+import { LazyQrCamera } from './lazy-qr-camera';
 import { WebMethodChannels } from './method-channels';
 import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
@@ -86,5 +87,6 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
       const { PushRelayClient } = await import('./push-relay-client');
       return new PushRelayClient();
     }),
+    qrCamera: new LazyQrCamera(),
   };
 }

@@ -4,6 +4,7 @@ import { type LinkOpener, LinkOpenerToken } from './links';
 import type { MethodChannelHost } from './method-channel';
 import { type PlatformPermissions, PlatformPermissionsToken } from './permissions';
 import type { PushMessaging } from './push';
+import { type QrCamera, QrCameraToken } from './qr-camera';
 import type { PreferencesStore, SecureStore } from './stores';
 import { token } from './token';
 
@@ -70,6 +71,8 @@ export interface Platform {
   readonly permissions: PlatformPermissions;
   /** The push provider's messaging: token, data messages and topics. */
   readonly push: PushMessaging;
+  /** The camera view of the QR scan pages. */
+  readonly qrCamera: QrCamera;
 }
 
 export const PlatformTokens = {
@@ -83,4 +86,5 @@ export const PlatformTokens = {
   connectivity: token<ConnectionChecker>('ConnectionChecker'),
   links: LinkOpenerToken,
   permissions: PlatformPermissionsToken,
+  qrCamera: QrCameraToken,
 } as const;

@@ -70,6 +70,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'HttpTransport',
       'LinkOpener',
       'PlatformPermissions',
+      'QrCamera',
       'AlertPresenter',
       'SplashPageBuilder',
     ),

@@ -65,6 +65,7 @@ async function registerCoreServices(
     PlatformTokens.transport,
     PlatformTokens.links,
     PlatformTokens.permissions,
+    PlatformTokens.qrCamera,
     // Lower layers show dialogs and restart at the splash page through these, without importing upward.
     Core.AlertPresenterToken,
     Core.SplashPageBuilderToken,

@@ -37,6 +37,7 @@ export function registerRootServices(
   registrar.registerInstance(PlatformTokens.transport, platform.transport);
   registrar.registerInstance(PlatformTokens.links, platform.links);
   registrar.registerInstance(PlatformTokens.permissions, platform.permissions);
+  registrar.registerInstance(PlatformTokens.qrCamera, platform.qrCamera);
   registrar.registerLazySingleton(PlatformTokens.description, () => platform.description);
   registrar.registerLazySingleton(PlatformTokens.deviceInfo, () => platform.deviceInfo);
   registrar.registerLazySingleton(PlatformTokens.connectivity, () => platform.connectivity);

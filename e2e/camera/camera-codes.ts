@@ -1,0 +1,36 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Chromium reads its fake camera's video when it starts, so each camera project shows one code for its
+ * whole run. The registrar's code names this enrolment and PID: a journey that scans it opens the
+ * enrolment in the sandbox with these same values (and enters the PID on the PID page).
+ */
+export const cameraRegisterId = 'e2e-camera-enrolment';
+export const cameraPid = '1101700203450';
+export const registrarQrText = `REGISTER#${cameraRegisterId}#${cameraPid}`;
+
+export interface CameraProject {
+  /** The Playwright project's name. */
+  readonly name: string;
+  /** The text of the QR code its camera shows. */
+  readonly text: string;
+  /** Its journeys; no other project runs them. */
+  readonly testMatch: RegExp;
+}
+
+/**
+ * One project per code. A journey that needs a code of its own (a login code, another PID) adds a
+ * project here with its own folder under e2e/camera/.
+ */
+export const cameraProjects: readonly CameraProject[] = [
+  { name: 'camera', text: registrarQrText, testMatch: /[\\/]e2e[\\/]camera[\\/][^\\/]+\.spec\.ts$/ },
+];
+
+/** Every camera journey, kept out of the plain project. */
+export const cameraJourneys = /[\\/]e2e[\\/]camera[\\/]/;
+
+/** Where the video of a camera project is written before the browsers start; one folder per port. */
+export function cameraVideoFile(projectName: string): string {
+  return join(tmpdir(), `digital-id-e2e-${process.env.E2E_PORT ?? 4180}`, `${projectName}.y4m`);
+}
