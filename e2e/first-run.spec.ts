@@ -84,7 +84,7 @@ test('a fresh installation: welcome, the three permission pages, options, terms,
   await page.screenshot({ path: `${shots}/pid-entry.png` });
   await next.click();
 
-  await expect(page.getByTestId('page-RegistrarQrScanPage')).toContainText('1101700203451');
+  await expect(page.getByTestId('page-RegistrarQrScanPage')).toHaveAttribute('data-pid', '1101700203451');
   expect(await preference(page, 'CACHED_FIRST_RUN')).toBe('NO');
 
   // Started again, the installation is no longer on its first run: the options page, no welcome.

@@ -4,6 +4,7 @@ import {
   CreatePinPage,
   PidEntryPage,
   RegistrarGuidePage,
+  RegistrarQrScanPage,
   RegistrationConfirmPage,
   RegistrationStatusPage,
 } from '../credentials/enrolment/lazy-enrolment-pages';
@@ -31,9 +32,7 @@ export const Pages = {
   registrationStatus: (): ReactNode => <RegistrationStatusPage />,
   documents: (): ReactNode => <PlaceholderPage typeName="DocumentsPage" />,
   documentShareScope: (): ReactNode => <PlaceholderPage typeName="DocumentShareScopePage" />,
-  registrarQrScan: (pid: string): ReactNode => (
-    <PlaceholderPage typeName="RegistrarQrScanPage" detail={pid} />
-  ),
+  registrarQrScan: (pid: string): ReactNode => <RegistrarQrScanPage pid={pid} />,
   registrationConfirm: (model: RegisterConfirmModel): ReactNode => (
     <RegistrationConfirmPage request={model} />
   ),

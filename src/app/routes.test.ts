@@ -4,7 +4,10 @@ import { AppNavigator } from '../core/navigator';
 import { appRoutes, generateRoute } from './routes';
 import { SplashPage } from './startup/splash-page';
 
-type Built = { type: unknown; props: { typeName?: string; detail?: string; registrationId?: string } };
+type Built = {
+  type: unknown;
+  props: { typeName?: string; detail?: string; registrationId?: string; pid?: string };
+};
 
 /** A placeholder names its page; a built page is named by its component. */
 function pageName(element: Built): string | undefined {
@@ -17,7 +20,10 @@ function generatedPage(name: string): { page?: string; detail?: string } | null 
   const element = spec.build() as Built;
   expect(spec.settings).toBeUndefined();
   // A built page takes what the route carries as its own prop.
-  return { page: pageName(element), detail: element.props.detail ?? element.props.registrationId };
+  return {
+    page: pageName(element),
+    detail: element.props.detail ?? element.props.registrationId ?? element.props.pid,
+  };
 }
 
 describe('generateRoute', () => {

@@ -256,6 +256,8 @@ describe('PID entry', () => {
 
   it('"ถัดไป" stores the 13 digits, ends the first run and opens the scan page with them after 100 ms', async () => {
     preferences.entries.set(PreferenceKeys.firstRun, 'YES');
+    // The scan page keeps itself open only with the camera allowed.
+    fake.permissions.script('camera', 'granted');
     const input = await openPidEntry();
     type(input, '3100600123457');
     await act(async () => {
@@ -267,7 +269,7 @@ describe('PID entry', () => {
     await settle(99);
     expect(nav.routes).toHaveLength(2);
     await settle(1);
-    expect(screen.getByTestId('page-RegistrarQrScanPage').textContent).toContain('3100600123457');
+    expect(screen.getByTestId('page-RegistrarQrScanPage').getAttribute('data-pid')).toBe('3100600123457');
     // Back on this page the field is as it was, ready for another press.
     act(() => {
       nav.pop();

@@ -31,3 +31,9 @@ export const PidEntryPage = lazyPage(
   'PidEntryPage',
   async () => (await import('./pid-entry-page')).PidEntryPage,
 );
+
+// The camera and its decoder come with the scan page only.
+export const RegistrarQrScanPage = lazyPage(
+  'RegistrarQrScanPage',
+  async () => (await import('./registrar-qr-scan-page')).RegistrarQrScanPage,
+);
