@@ -1,0 +1,125 @@
+import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
+import { hostSettings } from '../support/host-settings';
+import { cameraPid, cameraRegisterId } from './camera-codes';
+
+const shots = 'test-results/registrar-road';
+const goodPin = '24681357';
+let sandbox: APIRequestContext;
+
+test.beforeEach(async ({ page }) => {
+  const config = await hostSettings(page.request);
+  sandbox = await request.newContext({ baseURL: config.backendOrigin, ignoreHTTPSErrors: true });
+  expect((await sandbox.post('/__sandbox/reset', { data: {} })).status()).toBeLessThan(300);
+  const opened = await sandbox.post('/__sandbox/enrolments', { data: { registerID: cameraRegisterId, pid: cameraPid } });
+  expect(opened.status()).toBeLessThan(300);
+  // The installation has seen the permission pages once: start-up opens the registration options.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('digital-id.pref.CACHED_SHOW_PERMISSION', JSON.stringify({ t: 'string', v: 'NO' }));
+      sessionStorage.setItem('seeded', 'yes');
+    }
+  });
+});
+
+test.afterEach(async () => {
+  await sandbox.post('/__sandbox/reset', { data: {} });
+  await sandbox.dispose();
+});
+
+async function requests(): Promise<{ method: string; path: string }[]> {
+  return ((await (await sandbox.get('/__sandbox/requests')).json()) as { requests: { method: string; path: string }[] })
+    .requests;
+}
+
+const preference = (page: Page, name: string) =>
+  page.evaluate((key) => {
+    const stored = localStorage.getItem(`digital-id.pref.${key}`);
+    return stored === null ? null : (JSON.parse(stored) as { v: unknown }).v;
+  }, name);
+
+async function keypad(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** From the options page to the scan page, with the registrar's code in front of the camera. */
+async function reachScan(page: Page): Promise<void> {
+  await page.goto('/');
+  const options = page.getByTestId('page-RegistrationOptionsPage');
+  await expect(options).toBeVisible({ timeout: 15_000 });
+  await options.getByRole('button', { name: /ลงทะเบียนผ่านเจ้าหน้าที่/ }).click();
+  const terms = page.getByTestId('page-TermsPage');
+  await terms.getByTestId('terms-text').evaluate((text) => {
+    text.scrollTop = text.scrollHeight;
+  });
+  await terms.getByRole('button', { name: 'ยอมรับ', exact: true }).click();
+  await page.getByTestId('page-RegistrarGuidePage').getByRole('button', { name: 'ถัดไป' }).click();
+  const pidEntry = page.getByTestId('page-PidEntryPage');
+  await pidEntry.getByTestId('pid-input').pressSequentially(cameraPid);
+  await pidEntry.getByRole('button', { name: 'ถัดไป' }).click();
+}
+
+test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the second key, home; a reload unlocks', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await reachScan(page);
+  const createPin = page.getByTestId('page-CreatePinPage');
+  await expect(createPin).toBeVisible({ timeout: 15_000 });
+  expect((await requests()).some((r) => r.method === 'PATCH' && r.path.endsWith(`/${cameraRegisterId}/scan/`))).toBe(
+    true,
+  );
+
+  // A weak PIN is refused, then a good one entered twice.
+  await keypad(page, '12345678');
+  await expect(createPin.getByText('ยืนยันรหัสผ่าน')).toBeVisible();
+  await keypad(page, '12345678');
+  await expect(page.getByText('ไม่สามารถใช้รหัสที่มีความปลอดภัยต่ำ')).toBeVisible();
+  await expect(createPin.getByText('สร้างรหัสผ่าน')).toBeVisible();
+  await keypad(page, goodPin);
+  await expect(createPin.getByText('ยืนยันรหัสผ่าน')).toBeVisible();
+  await keypad(page, goodPin);
+
+  // The back end's REGISTER push asks for consent.
+  const consent = page.getByRole('alertdialog');
+  await expect(consent).toContainText('ยินยอมการลงทะเบียน สิ่งแทนเอกลักษณ์ดิจิทัล', { timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/consent.png` });
+  await consent.getByRole('button', { name: 'ยินยอม', exact: true }).click();
+
+  const confirmPage = page.getByTestId('page-RegistrationConfirmPage');
+  await expect(confirmPage).toBeVisible();
+  await keypad(page, '13572468');
+  await expect(page.getByText('รหัสผ่านไม่ถูกต้อง สามารถระบุได้อีก 2 ครั้ง')).toBeVisible();
+  await expect(confirmPage.locator('[data-filled="true"]')).toHaveCount(0);
+  await keypad(page, goodPin);
+  const done = page.getByRole('alertdialog');
+  await expect(done).toContainText('ลงทะเบียนใช้งาน แอปพลิเคชัน สำเร็จ', { timeout: 15_000 });
+  await done.getByRole('button', { name: 'ตกลง' }).click();
+
+  // The UPLOAD_2ND_PUBLIC_KEY push ends the enrolment: the start-up runs again without the unlock.
+  await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 20_000 });
+  const sent = await requests();
+  expect(sent.some((r) => r.method === 'POST' && r.path.endsWith('/session-key/'))).toBe(true);
+  await expect
+    .poll(async () => (await requests()).some((r) => r.method === 'POST' && r.path.endsWith('/token/change/')))
+    .toBe(true);
+  expect(await preference(page, 'CACHE_SECOND_PUBLIC_KEY')).toBe('YES');
+
+  // Started again, the app asks for the new PIN.
+  await page.reload();
+  const sheet = page.getByTestId('server-pin-sheet');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  for (const digit of goodPin) await sheet.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a code whose enrolment was scanned already is refused', async ({ page }) => {
+  // Scanned once by another phone.
+  expect((await sandbox.post(`/__sandbox/enrolments/${cameraRegisterId}/scanned`, { data: {} })).status()).toBeLessThan(
+    300,
+  );
+  await reachScan(page);
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal).toContainText('QR Code นี้ถูกใช้ไปแล้ว', { timeout: 15_000 });
+  await refusal.getByRole('button').click();
+  await expect(page.getByTestId('page-PidEntryPage')).toBeVisible();
+});
