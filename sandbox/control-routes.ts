@@ -145,10 +145,15 @@ export function controlRoutes(state: SandboxState) {
     app.get<{ Params: { pid: string } }>('/identities/:pid', async (request, reply) => {
       const identity = state.identities.get(request.params.pid);
       if (!identity) return reply.code(404).send({ status: 'error', message: 'no such identity' });
-      const { retryRemain, retryAvailableAt, locked, pinHash } = identity;
-      return reply
-        .header('cache-control', 'no-store')
-        .send({ retryRemain, retryAvailableAt, locked, pinHash });
+      const { retryRemain, retryAvailableAt, locked, pinHash, mobileID } = identity;
+      return reply.header('cache-control', 'no-store').send({
+        retryRemain,
+        retryAvailableAt,
+        locked,
+        pinHash,
+        mobileID,
+        pushToken: identity.pushToken ?? null,
+      });
     });
     app.post<{ Body: { offsetMs: number } }>(
       '/clock',

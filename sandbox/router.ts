@@ -20,6 +20,8 @@ export interface SandboxAnswer {
   /** Sent as it is, in place of `body`. */
   readonly bodyText?: string;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Runs once the answer has gone out (a push the app must not see before the answer). */
+  readonly afterSent?: () => Promise<unknown>;
 }
 
 export interface SandboxContext {

@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import { makeSandboxCertificate } from './certificate';
 import { controlRoutes } from './control-routes';
+import { enrolmentControlRoutes } from './enrolment-control-routes';
 import { pushControlRoutes } from './push-control-routes';
 import type { PushRelayTarget } from './push-sender';
 import type { SandboxAnswer, SandboxContext, SandboxRequest, SandboxRoute } from './router';
@@ -107,11 +108,20 @@ function backEnd(routes: readonly SandboxRoute[], apiKey: string, context: Sandb
       app.route({
         method: route.method as 'GET',
         url: route.path,
-        handler: async (request, reply) =>
-          send(
-            reply,
-            await route.handler(sandboxRequest(request, headerPairs(request.raw.rawHeaders)), context),
-          ),
+        handler: async (request, reply) => {
+          const answer = await route.handler(
+            sandboxRequest(request, headerPairs(request.raw.rawHeaders)),
+            context,
+          );
+          const after = answer.afterSent;
+          // "close" follows the last byte written, or a connection the client dropped.
+          if (after) {
+            reply.raw.once('close', () => {
+              after().catch((error: unknown) => console.error('sandbox: a follow-up failed', error));
+            });
+          }
+          return send(reply, answer);
+        },
       });
     }
     app.setNotFoundHandler(async (_request, reply) =>
@@ -143,6 +153,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const app = Fastify({
     https: { key: certificate.keyPem, cert: certificate.certificatePem },
     bodyLimit: maxBodyBytes,
+    // The Self road's enrolment ids are SHA-512 digests: 128 characters in one path segment.
+    routerOptions: { maxParamLength: 256 },
     // A schema checks what arrived; it never turns "1" into 1 or drops a key it does not know.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     logger: false,
@@ -150,6 +162,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.setErrorHandler(answerError);
   await app.register(controlRoutes(state), { prefix: '/__sandbox' });
   await app.register(pushControlRoutes(state.pushes), { prefix: '/__sandbox' });
+  await app.register(enrolmentControlRoutes(state), { prefix: '/__sandbox' });
   await app.register(backEnd(options.routes ?? backEndRoutes, apiKey, context));
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -1,5 +1,5 @@
 import type { KeyObject } from 'node:crypto';
-import { PushSender } from './push-sender';
+import { type PushData, PushSender } from './push-sender';
 
 export type HeaderPairs = Array<[name: string, value: string]>;
 
@@ -31,7 +31,8 @@ export interface ScriptedAnswer {
 export interface Identity {
   readonly pid: string;
   readonly mobileID: string;
-  readonly secondPublicKey: KeyObject;
+  /** Replaced when a second-key exchange proves a new one. */
+  secondPublicKey: KeyObject;
   /** Lower-case hexadecimal SHA-512 of the prefix, the UUID, "#" and the PIN. */
   pinHash: string;
   readonly biometricPublicKey?: KeyObject;
@@ -40,6 +41,49 @@ export interface Identity {
   /** Sandbox time (ms) before which no PIN attempt is taken; 0 when there is no wait. */
   retryAvailableAt: number;
   locked: boolean;
+  /** The push token pushes for this person go to: the enrolment's, then the latest "/token/change/". */
+  pushToken?: string;
+}
+
+/** The person data an enrolment's confirmation answers, every value a text. */
+export type EnrolmentPerson = Readonly<Record<string, string>>;
+
+/** Where an enrolment stands; each step is taken once, in this order, except the PIN check. */
+export type EnrolmentStage = 'opened' | 'scanned' | 'credential' | 'verified' | 'confirmed' | 'ended';
+
+/** One enrolment by its registerID, from the registrar's code (or the Self road) to the second key. */
+export interface Enrolment {
+  readonly registerID: string;
+  readonly pid: string;
+  readonly person: EnrolmentPerson;
+  /**
+   * Set for enrolments the Self road files: their registerID is the SHA-512 (lower-case hex) of the push
+   * token, and the credential step refuses a token that does not hash to it.
+   */
+  readonly registerIdIsPushTokenDigest: boolean;
+  stage: EnrolmentStage;
+  /** The 32-character key text the scan agreed; every later field travels sealed under it. */
+  randomKey?: string;
+  primaryPublicKey?: KeyObject;
+  pinHash?: string;
+  pushToken?: string;
+  pushServiceType?: string;
+  device?: string;
+  /** While set, the credential step keeps its REGISTER push in `heldRegister` instead of sending it. */
+  held: boolean;
+  heldRegister?: PushData;
+  /** The REGISTER push's random data, which the confirmation's primary-key signature covers. */
+  randomData?: string;
+  /** The challenge the next PIN check must answer: the REGISTER push's, then the latest wrong answer's. */
+  challengeCode?: string;
+  /** PIN checks left; at 0 the enrolment ends. */
+  retryRemain: number;
+  /** The right PIN's token, until a confirmation presents it. */
+  verificationToken?: string;
+  /** The random data of the latest UPLOAD_2ND_PUBLIC_KEY push, until an exchange proves it. */
+  uploadRandomData?: string;
+  /** A key POST "/2nd-publickey/" named; it becomes the second key once the exchange proves it. */
+  pendingSecondKey?: KeyObject;
 }
 
 /** A proof of the user under way: the challenge its next confirmation must answer. */
@@ -86,6 +130,8 @@ export class SandboxState {
   readonly sessions = new Map<string, Session>();
   /** Sends pushes through the host's relay (`pushes.send`) and lists those sent. */
   readonly pushes = new PushSender();
+  /** By registerID, oldest first. */
+  readonly enrolments = new Map<string, Enrolment>();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -120,5 +166,6 @@ export class SandboxState {
     this.tokens.clear();
     this.sessions.clear();
     this.pushes.clear();
+    this.enrolments.clear();
   }
 }

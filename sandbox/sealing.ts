@@ -6,9 +6,14 @@ const tagBytes = 16;
 
 /** AES-256-GCM as the app seals: Base64 of nonce (12), cipher text and tag (16), no additional data. */
 export function sealAesGcm(key: Uint8Array, plain: string): string {
+  return sealAesGcmBytes(key, Buffer.from(plain, 'utf8'));
+}
+
+/** The same sealing of raw bytes (a photo). */
+export function sealAesGcmBytes(key: Uint8Array, plain: Uint8Array): string {
   const nonce = randomBytes(nonceBytes);
   const cipher = createCipheriv('aes-256-gcm', key, nonce, { authTagLength: tagBytes });
-  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  const body = Buffer.concat([cipher.update(plain), cipher.final()]);
   return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
 }
 

@@ -1,4 +1,6 @@
 import type { SandboxRoute } from '../router';
+import { accountRoutes } from './account-routes';
+import { enrolmentRoutes } from './enrolment-routes';
 import { proofRoutes } from './proof-routes';
 import { serverTimeRoutes } from './server-time-routes';
 import { sessionRoutes } from './session-routes';
@@ -10,4 +12,6 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...versionRoutes,
   ...proofRoutes,
   ...sessionRoutes,
+  ...enrolmentRoutes,
+  ...accountRoutes,
 ];

@@ -16,7 +16,8 @@ const pinHashForm = /^[0-9a-f]{128}$/;
 
 const freshChallenge = () => randomToken(24);
 
-function issueToken(state: SandboxState, pid: string, now: number): string {
+/** A proof token of `pid`, which POST "/session-key/" takes once within `tokenLifetimeMs`. */
+export function issueToken(state: SandboxState, pid: string, now: number): string {
   const token = randomToken(32);
   state.tokens.set(token, { pid, expiresAt: now + tokenLifetimeMs, spent: false });
   return token;
