@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
 import { hostSettings } from '../support/host-settings';
 import { cameraPid, cameraRegisterId } from './camera-codes';
@@ -5,17 +6,24 @@ import { cameraPid, cameraRegisterId } from './camera-codes';
 const shots = 'test-results/registrar-road';
 const goodPin = '24681357';
 let sandbox: APIRequestContext;
+let apiKey = '';
 
 test.beforeEach(async ({ page }) => {
   const config = await hostSettings(page.request);
+  apiKey = config.apiKey;
   sandbox = await request.newContext({ baseURL: config.backendOrigin, ignoreHTTPSErrors: true });
   expect((await sandbox.post('/__sandbox/reset', { data: {} })).status()).toBeLessThan(300);
-  const opened = await sandbox.post('/__sandbox/enrolments', { data: { registerID: cameraRegisterId, pid: cameraPid } });
+  const opened = await sandbox.post('/__sandbox/enrolments', {
+    data: { registerID: cameraRegisterId, pid: cameraPid },
+  });
   expect(opened.status()).toBeLessThan(300);
   // The installation has seen the permission pages once: start-up opens the registration options.
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem('digital-id.pref.CACHED_SHOW_PERMISSION', JSON.stringify({ t: 'string', v: 'NO' }));
+      localStorage.setItem(
+        'digital-id.pref.CACHED_SHOW_PERMISSION',
+        JSON.stringify({ t: 'string', v: 'NO' }),
+      );
       sessionStorage.setItem('seeded', 'yes');
     }
   });
@@ -27,8 +35,11 @@ test.afterEach(async () => {
 });
 
 async function requests(): Promise<{ method: string; path: string }[]> {
-  return ((await (await sandbox.get('/__sandbox/requests')).json()) as { requests: { method: string; path: string }[] })
-    .requests;
+  return (
+    (await (await sandbox.get('/__sandbox/requests')).json()) as {
+      requests: { method: string; path: string }[];
+    }
+  ).requests;
 }
 
 const preference = (page: Page, name: string) =>
@@ -65,9 +76,9 @@ test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the se
   await reachScan(page);
   const createPin = page.getByTestId('page-CreatePinPage');
   await expect(createPin).toBeVisible({ timeout: 15_000 });
-  expect((await requests()).some((r) => r.method === 'PATCH' && r.path.endsWith(`/${cameraRegisterId}/scan/`))).toBe(
-    true,
-  );
+  expect(
+    (await requests()).some((r) => r.method === 'PATCH' && r.path.endsWith(`/${cameraRegisterId}/scan/`)),
+  ).toBe(true);
 
   // A weak PIN is refused, then a good one entered twice.
   await keypad(page, '12345678');
@@ -93,14 +104,20 @@ test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the se
   await keypad(page, goodPin);
   const done = page.getByRole('alertdialog');
   await expect(done).toContainText('ลงทะเบียนใช้งาน แอปพลิเคชัน สำเร็จ', { timeout: 15_000 });
-  await done.getByRole('button', { name: 'ตกลง' }).click();
+  // The sandbox sends its UPLOAD_2ND_PUBLIC_KEY push at once: the restart may take the dialog away first.
+  await done
+    .getByRole('button', { name: 'ตกลง' })
+    .click({ timeout: 3000 })
+    .catch(() => {});
 
   // The UPLOAD_2ND_PUBLIC_KEY push ends the enrolment: the start-up runs again without the unlock.
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 20_000 });
   const sent = await requests();
   expect(sent.some((r) => r.method === 'POST' && r.path.endsWith('/session-key/'))).toBe(true);
   await expect
-    .poll(async () => (await requests()).some((r) => r.method === 'POST' && r.path.endsWith('/token/change/')))
+    .poll(async () =>
+      (await requests()).some((r) => r.method === 'POST' && r.path.endsWith('/token/change/')),
+    )
     .toBe(true);
   expect(await preference(page, 'CACHE_SECOND_PUBLIC_KEY')).toBe('YES');
 
@@ -113,10 +130,14 @@ test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the se
 });
 
 test('a code whose enrolment was scanned already is refused', async ({ page }) => {
-  // Scanned once by another phone.
-  expect((await sandbox.post(`/__sandbox/enrolments/${cameraRegisterId}/scanned`, { data: {} })).status()).toBeLessThan(
-    300,
-  );
+  // Scanned once already, by another phone.
+  const other = createECDH('prime256v1');
+  other.generateKeys();
+  const scanned = await sandbox.patch(`/api/v1/authenticator/registration/${cameraRegisterId}/scan/`, {
+    headers: { 'X-LUQ-APIKey': apiKey },
+    data: { registerClientPK: other.getPublicKey('hex', 'uncompressed') },
+  });
+  expect(scanned.status()).toBe(202);
   await reachScan(page);
   const refusal = page.getByRole('alertdialog');
   await expect(refusal).toContainText('QR Code นี้ถูกใช้ไปแล้ว', { timeout: 15_000 });
