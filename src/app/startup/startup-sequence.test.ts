@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FAKE_SERVER_FINGERPRINT } from '../../../host/web/fake-http-transport';
 import { createFakePlatform } from '../../../host/web/fake-platform';
 import { FakeProofBackEnd } from '../../../host/web/fake-proof-back-end';
+import { sampleUserInformation } from '../../../host/web/fake-records';
 import { pinHash } from '../../backend/security/pin-digest';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
@@ -21,22 +22,7 @@ const pin = '24681357';
 let backEnd: FakeProofBackEnd;
 const percents: number[] = [];
 
-const user = {
-  fnameTh: 'สมชาย',
-  laser: 'JT0123456789',
-  address: 'กรุงเทพ',
-  lnameTh: 'ใจดี',
-  lnameEn: 'Jaidee',
-  fnameEn: 'Somchai',
-  bod: '25300101',
-  pid: '1101700203451',
-  image: '',
-  cardCreated: '25600101',
-  cardExpired: '25700101',
-  mnameEn: '',
-  mnameTh: '',
-  sex: 'M',
-};
+const user = sampleUserInformation;
 
 beforeAll(async () => {
   applyHostSettings({ backendOrigin: 'https://backend.test', pinnedFingerprints: [FAKE_SERVER_FINGERPRINT] });

@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { sampleUserInformation } from '../../../host/web/fake-records';
 import { UserInformationModel } from '../../backend/models/user-information-model';
 import type { RestService } from '../../backend/network/rest-service';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { CreateSessionUseCase, sessionFailedText } from './create-session-use-case';
 
-const user = UserInformationModel.fromJson({
-  fnameTh: 'สมชาย',
-  laser: 'JT0123456789',
-  address: 'กรุงเทพ',
-  lnameTh: 'ใจดี',
-  lnameEn: 'Jaidee',
-  fnameEn: 'Somchai',
-  bod: '25300101',
-  pid: '1101700203451',
-  image: '',
-  cardCreated: '25600101',
-  cardExpired: '25700101',
-  mnameEn: '',
-  mnameTh: '',
-  sex: 'M',
-});
+const user = UserInformationModel.fromJson(sampleUserInformation);
 
 const sealed = { 'sealed-session': 'NEW-SESSION-KEY', 'sealed-shared': 'shared-key-text' };
 const created = {
