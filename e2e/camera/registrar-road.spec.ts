@@ -17,6 +17,17 @@ test.beforeEach(async ({ page }) => {
     data: { registerID: cameraRegisterId, pid: cameraPid },
   });
   expect(opened.status()).toBeLessThan(300);
+  // Every dialog the page shows, kept: some are replaced by a restart faster than a check can look.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __dialogs: string[] }).__dialogs = seen;
+    new MutationObserver(() => {
+      for (const dialog of document.querySelectorAll('[role="alertdialog"]')) {
+        const text = dialog.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   // The installation has seen the permission pages once: start-up opens the registration options.
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
@@ -102,12 +113,17 @@ test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the se
   await expect(page.getByText('รหัสผ่านไม่ถูกต้อง สามารถระบุได้อีก 2 ครั้ง')).toBeVisible();
   await expect(confirmPage.locator('[data-filled="true"]')).toHaveCount(0);
   await keypad(page, goodPin);
-  const done = page.getByRole('alertdialog');
-  await expect(done).toContainText('ลงทะเบียนใช้งาน แอปพลิเคชัน สำเร็จ', { timeout: 15_000 });
-  // The sandbox sends its UPLOAD_2ND_PUBLIC_KEY push at once: the restart may take the dialog away first.
-  await done
+  // The sandbox sends its UPLOAD_2ND_PUBLIC_KEY push at once: the restart may take the SUCCESS dialog
+  // away before it is closed, so the check is that it was shown.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs.join('|')), {
+      timeout: 15_000,
+    })
+    .toContain('ลงทะเบียนใช้งาน แอปพลิเคชัน สำเร็จ');
+  await page
+    .getByRole('alertdialog')
     .getByRole('button', { name: 'ตกลง' })
-    .click({ timeout: 3000 })
+    .click({ timeout: 2000 })
     .catch(() => {});
 
   // The UPLOAD_2ND_PUBLIC_KEY push ends the enrolment: the start-up runs again without the unlock.
