@@ -1,13 +1,13 @@
-import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type { EnrolledIdentity } from './fixtures/enrolled-fixture';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
-import { hostSettings } from './support/host-settings';
+import { useSandbox } from './support/sandbox';
 
 const shots = 'test-results/unlock';
 const wrongPin = '13572468';
 let fixture: FixtureBuild;
-let sandbox: APIRequestContext;
+const box = useSandbox(test);
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -16,14 +16,6 @@ test.beforeAll(async () => {
 
 test.beforeEach(async ({ page }) => {
   await serveFixture(page, fixture);
-  const config = await hostSettings(page.request);
-  sandbox = await request.newContext({ baseURL: config.backendOrigin, ignoreHTTPSErrors: true });
-  expect((await sandbox.post('/__sandbox/reset', { data: {} })).status()).toBeLessThan(300);
-});
-
-test.afterEach(async () => {
-  await sandbox.post('/__sandbox/reset', { data: {} });
-  await sandbox.dispose();
 });
 
 /** Seeds the installation (confirming the host's prompt when a biometric key is made), then starts at "/". */
@@ -32,7 +24,7 @@ async function startEnrolled(page: Page, method: 'PIN' | 'BIO'): Promise<void> {
   if (method === 'BIO') await page.getByRole('button', { name: 'Touch the sensor' }).click();
   await page.waitForFunction(() => window.__enrolled?.identity !== undefined);
   const identity = (await page.evaluate(() => window.__enrolled!.identity)) as EnrolledIdentity;
-  expect((await sandbox.post('/__sandbox/identities', { data: identity })).status()).toBeLessThan(300);
+  expect((await box.current.post('/__sandbox/identities', { data: identity })).status()).toBeLessThan(300);
   await page.evaluate(() => window.__enrolled!.start!());
 }
 
@@ -42,7 +34,7 @@ async function press(page: Page, digits: string): Promise<void> {
 }
 
 async function sessionCreations(): Promise<number[]> {
-  const { requests } = (await (await sandbox.get('/__sandbox/requests')).json()) as {
+  const { requests } = (await (await box.current.get('/__sandbox/requests')).json()) as {
     requests: { method: string; path: string }[];
   };
   return requests.filter((r) => r.method === 'POST' && r.path.endsWith('/session-key/')).map(() => 1);
@@ -89,7 +81,7 @@ test('wrong PINs down to 3 left lock the app until the retry time; after it the 
   await page.screenshot({ path: `${shots}/disabled.png` });
 
   // The server's clock passes the retry time; the page's fetched time serves for at most 300 s.
-  expect((await sandbox.post('/__sandbox/clock', { data: { offsetMs: 301_000 } })).status()).toBeLessThan(
+  expect((await box.current.post('/__sandbox/clock', { data: { offsetMs: 301_000 } })).status()).toBeLessThan(
     300,
   );
   await page.clock.fastForward(301_000);

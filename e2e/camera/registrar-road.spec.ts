@@ -1,19 +1,14 @@
 import { createECDH } from 'node:crypto';
-import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
-import { hostSettings } from '../support/host-settings';
+import { expect, type Page, test } from '@playwright/test';
+import { useSandbox } from '../support/sandbox';
 import { cameraPid, cameraRegisterId } from './camera-codes';
 
 const shots = 'test-results/registrar-road';
 const goodPin = '24681357';
-let sandbox: APIRequestContext;
-let apiKey = '';
+const box = useSandbox(test);
 
 test.beforeEach(async ({ page }) => {
-  const config = await hostSettings(page.request);
-  apiKey = config.apiKey;
-  sandbox = await request.newContext({ baseURL: config.backendOrigin, ignoreHTTPSErrors: true });
-  expect((await sandbox.post('/__sandbox/reset', { data: {} })).status()).toBeLessThan(300);
-  const opened = await sandbox.post('/__sandbox/enrolments', {
+  const opened = await box.current.post('/__sandbox/enrolments', {
     data: { registerID: cameraRegisterId, pid: cameraPid },
   });
   expect(opened.status()).toBeLessThan(300);
@@ -40,14 +35,9 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test.afterEach(async () => {
-  await sandbox.post('/__sandbox/reset', { data: {} });
-  await sandbox.dispose();
-});
-
 async function requests(): Promise<{ method: string; path: string }[]> {
   return (
-    (await (await sandbox.get('/__sandbox/requests')).json()) as {
+    (await (await box.current.get('/__sandbox/requests')).json()) as {
       requests: { method: string; path: string }[];
     }
   ).requests;
@@ -149,8 +139,8 @@ test('a code whose enrolment was scanned already is refused', async ({ page }) =
   // Scanned once already, by another phone.
   const other = createECDH('prime256v1');
   other.generateKeys();
-  const scanned = await sandbox.patch(`/api/v1/authenticator/registration/${cameraRegisterId}/scan/`, {
-    headers: { 'X-LUQ-APIKey': apiKey },
+  const scanned = await box.current.patch(`/api/v1/authenticator/registration/${cameraRegisterId}/scan/`, {
+    headers: { 'X-LUQ-APIKey': box.current.config.apiKey },
     data: { registerClientPK: other.getPublicKey('hex', 'uncompressed') },
   });
   expect(scanned.status()).toBe(202);

@@ -11,3 +11,19 @@ export async function openSandbox(hostBaseUrl: string): Promise<APIRequestContex
   await sandbox.post('/__sandbox/reset');
   return Object.assign(sandbox, { config });
 }
+
+/** Opens the sandbox's control interface for each journey of the file and resets it around each. */
+export function useSandbox(test: {
+  beforeEach(run: (args: { baseURL?: string }) => Promise<void>): void;
+  afterEach(run: () => Promise<void>): void;
+}): { readonly current: APIRequestContext & { config: HostConfig } } {
+  const holder = {} as { current: APIRequestContext & { config: HostConfig } };
+  test.beforeEach(async ({ baseURL }) => {
+    holder.current = await openSandbox(baseURL!);
+  });
+  test.afterEach(async () => {
+    await holder.current.post('/__sandbox/reset');
+    await holder.current.dispose();
+  });
+  return holder;
+}
