@@ -4,6 +4,7 @@ import type { ScopeLabelMapper } from './consent/scope-label-mapper';
 import type {
   ConfirmDocumentSharePinUseCase,
   DeepLinkViewModel,
+  HomeNavigator,
   LaunchNotificationHolder,
   PendingInboxViewModel,
   PushMessageHandler,
@@ -29,3 +30,4 @@ export const DeepLinkViewModelToken = token<DeepLinkViewModel>('DeepLinkViewMode
 export const PendingInboxViewModelToken = token<PendingInboxViewModel>('PendingInboxViewModel');
 export const LaunchNotificationHolderToken = token<LaunchNotificationHolder>('LaunchNotificationHolder');
 export const RequestPagesToken = token<RequestPages>('RequestPages');
+export const HomeNavigatorToken = token<HomeNavigator>('HomeNavigator');
