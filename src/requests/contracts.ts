@@ -35,3 +35,8 @@ export interface RequestPages {
   consentRequestPage(payload: unknown): ReactNode;
   documentShareScopePage(): ReactNode;
 }
+
+/** Leaves a request screen for the home page. */
+export interface HomeNavigator {
+  backToHome(): void;
+}

@@ -15,12 +15,23 @@ import {
 } from '../credentials/tokens';
 import type { Platform } from '../platform/platform';
 import { StoreTokens } from '../platform/stores';
+import { ClaimsBuilder } from './consent/claims-builder';
+import { ScopeLabelMapper } from './consent/scope-label-mapper';
+import { StatusColorMapper } from './inbox/status-color-mapper';
+import { StatusTextMapper } from './inbox/status-text-mapper';
 import { DefaultFirebasePushService, type PushEntryPoints } from './push/firebase-push-service';
 import { DefaultHuaweiPushService } from './push/huawei-push-service';
 import { DefaultPushAvailabilityService } from './push/push-availability-service';
 import { PushMessageHandler } from './push/push-message-handler';
 import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push-token-use-case';
-import { PushMessageHandlerToken, UploadPushTokenUseCaseToken } from './tokens';
+import {
+  ClaimsBuilderToken,
+  PushMessageHandlerToken,
+  ScopeLabelMapperToken,
+  StatusColorMapperToken,
+  StatusTextMapperToken,
+  UploadPushTokenUseCaseToken,
+} from './tokens';
 
 /**
  * Where the provider's messages go: a foreground message to the router, which runs the lock-out gate
@@ -68,6 +79,10 @@ export function registerRequestsServices(
         signWithSecondKey: (message) => locator.get(B.SecondKeySignerToken).signWithSecondKey(message),
       }),
   );
+  registrar.registerLazySingleton(ScopeLabelMapperToken, () => new ScopeLabelMapper());
+  registrar.registerLazySingleton(StatusColorMapperToken, () => new StatusColorMapper());
+  registrar.registerLazySingleton(StatusTextMapperToken, () => new StatusTextMapper());
+  registrar.registerLazySingleton(ClaimsBuilderToken, () => new ClaimsBuilder(readUserInformation));
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   registrar.registerLazySingleton(PushMessageHandlerToken, () => {
     const alert = () => locator.get(AlertPresenterToken);

@@ -1,15 +1,25 @@
 import { token } from '../platform/token';
+import type { ClaimsBuilder } from './consent/claims-builder';
+import type { ScopeLabelMapper } from './consent/scope-label-mapper';
 import type {
   ConfirmDocumentSharePinUseCase,
   DeepLinkViewModel,
+  HomeNavigator,
   LaunchNotificationHolder,
   PendingInboxViewModel,
   PushMessageHandler,
   RequestPages,
 } from './contracts';
+import type { StatusColorMapper } from './inbox/status-color-mapper';
+import type { StatusTextMapper } from './inbox/status-text-mapper';
 import type { UploadPushTokenUseCase } from './push/upload-push-token-use-case';
 
 export const UploadPushTokenUseCaseToken = token<UploadPushTokenUseCase>('UploadPushTokenUseCase');
+export const ScopeLabelMapperToken = token<ScopeLabelMapper>('ScopeLabelMapper');
+export const ClaimsBuilderToken = token<ClaimsBuilder>('ClaimsBuilder');
+// The home's announcements use these too; they live here, the lowest layer that shows statuses.
+export const StatusColorMapperToken = token<StatusColorMapper>('StatusColorMapper');
+export const StatusTextMapperToken = token<StatusTextMapper>('StatusTextMapper');
 
 // Not part of the app yet: nothing looks these up until they are registered.
 export const PushMessageHandlerToken = token<PushMessageHandler>('PushMessageHandler');
@@ -20,3 +30,4 @@ export const DeepLinkViewModelToken = token<DeepLinkViewModel>('DeepLinkViewMode
 export const PendingInboxViewModelToken = token<PendingInboxViewModel>('PendingInboxViewModel');
 export const LaunchNotificationHolderToken = token<LaunchNotificationHolder>('LaunchNotificationHolder');
 export const RequestPagesToken = token<RequestPages>('RequestPages');
+export const HomeNavigatorToken = token<HomeNavigator>('HomeNavigator');

@@ -151,7 +151,13 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'ServerPinVerifier',
     ),
     // app services
-    ...lazy('AnalyticsService', 'NewRegistrationHandler', 'LinkLauncher', 'VersionCheckUseCase'),
+    ...lazy(
+      'ScopeLabelMapper',
+      'AnalyticsService',
+      'NewRegistrationHandler',
+      'LinkLauncher',
+      'VersionCheckUseCase',
+    ),
     ...instance('OpenStorePage'),
     ...lazy(
       'ServerTimeService',
@@ -161,6 +167,9 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'CardDateThaiFormatter',
       'CardDateEnglishFormatter',
       'RegisterConfirmTimer',
+      'StatusColorMapper',
+      'StatusTextMapper',
+      'ClaimsBuilder',
       'PushMessageHandler',
       'PushGate',
       'CheckPinUseCase',

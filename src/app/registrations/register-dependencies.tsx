@@ -154,6 +154,7 @@ const useCases: Token<unknown>[] = [
 ];
 
 const appServices: Token<unknown>[] = [
+  Requests.ScopeLabelMapperToken,
   Backend.AnalyticsServiceToken,
   Backend.NewRegistrationHandlerToken,
   Ui.LinkLauncherToken,
@@ -166,6 +167,9 @@ const appServices: Token<unknown>[] = [
   Ui.CardDateThaiFormatterToken,
   Ui.CardDateEnglishFormatterToken,
   Credentials.RegisterConfirmTimerToken,
+  Requests.StatusColorMapperToken,
+  Requests.StatusTextMapperToken,
+  Requests.ClaimsBuilderToken,
   Requests.PushMessageHandlerToken,
   Credentials.PushGateToken,
   Credentials.CheckPinUseCaseToken,

@@ -1,0 +1,177 @@
+import type { UserInformationModel } from '../../backend/models/user-information-model';
+
+type Kind = {
+  readonly claimKey: string;
+  readonly value: (user: UserInformationModel) => string;
+  readonly claimNames: readonly string[];
+  /** Where the kind writes into the scope text; kinds without a slot leave the text as it is. */
+  readonly slot: number | null;
+  readonly scopeTextNames: readonly string[];
+};
+
+const trimmed = (value: string | null | undefined): string => (value ?? '').trim();
+
+/** The stored full name, or one made of the trimmed parts when the stored one is blank. */
+function fullName(stored: string, first: string, middle: string, last: string): string {
+  if (stored !== '' && stored !== ' ') return stored.trim();
+  const f = trimmed(first);
+  const m = trimmed(middle);
+  const l = trimmed(last);
+  return `${f}${m === '' ? ' ' : ` ${m} `}${l}`.trim();
+}
+
+// In the order the claims list them; the receiver rebuilds the scope text from the same slots.
+const kinds: readonly Kind[] = [
+  { claimKey: 'pid', value: (u) => trimmed(u.pid), claimNames: ['pid'], slot: 0, scopeTextNames: ['pid'] },
+  {
+    claimKey: 'fullnameTh',
+    value: (u) => fullName(u.fullnameTh ?? '', u.fnameTh, u.mnameTh, u.lnameTh),
+    claimNames: ['name', 'th_fullname'],
+    slot: 1,
+    scopeTextNames: ['name', 'th_fullname'],
+  },
+  {
+    claimKey: 'fullnameEn',
+    value: (u) => fullName(u.fullnameEn ?? '', u.fnameEn, u.mnameEn, u.lnameEn),
+    claimNames: ['name_en', 'en_fullname'],
+    slot: 2,
+    scopeTextNames: ['name_en', 'en_fullname'],
+  },
+  {
+    claimKey: 'dob',
+    value: (u) => trimmed(u.bod),
+    claimNames: ['birthdate', 'dob'],
+    slot: 3,
+    scopeTextNames: ['birthdate', 'dob'],
+  },
+  {
+    claimKey: 'address',
+    value: (u) => trimmed(u.address),
+    claimNames: ['address'],
+    slot: 4,
+    scopeTextNames: ['address'],
+  },
+  {
+    claimKey: 'fnameTh',
+    value: (u) => trimmed(u.fnameTh),
+    claimNames: ['fnameTh', 'given_name', 'th_fname'],
+    slot: 5,
+    scopeTextNames: ['given_name', 'th_fname'],
+  },
+  {
+    claimKey: 'fnameEn',
+    value: (u) => trimmed(u.fnameEn),
+    claimNames: ['fnameEn', 'given_name_en', 'en_fname'],
+    slot: 6,
+    scopeTextNames: ['given_name_en', 'en_fname'],
+  },
+  {
+    claimKey: 'mnameTh',
+    value: (u) => trimmed(u.mnameTh),
+    claimNames: ['mnameTh', 'middle_name', 'th_mname'],
+    slot: 7,
+    scopeTextNames: ['middle_name', 'th_mname'],
+  },
+  {
+    claimKey: 'mnameEn',
+    value: (u) => trimmed(u.mnameEn),
+    claimNames: ['mnameEn', 'middle_name_en', 'en_mname'],
+    slot: 8,
+    scopeTextNames: ['middle_name_en', 'en_mname'],
+  },
+  {
+    claimKey: 'lnameTh',
+    value: (u) => trimmed(u.lnameTh),
+    claimNames: ['lnameTh', 'family_name', 'th_lname'],
+    slot: 9,
+    scopeTextNames: ['family_name', 'th_lname'],
+  },
+  {
+    claimKey: 'lnameEn',
+    value: (u) => trimmed(u.lnameEn),
+    claimNames: ['lnameEn', 'family_name_en', 'en_lname'],
+    slot: 10,
+    scopeTextNames: ['family_name_en', 'en_lname'],
+  },
+  {
+    claimKey: 'sex',
+    value: (u) => trimmed(u.sex),
+    claimNames: ['gender', 'sex'],
+    slot: 11,
+    scopeTextNames: ['gender', 'sex'],
+  },
+  {
+    claimKey: 'titleTh',
+    value: (u) => trimmed(u.titleTh),
+    claimNames: ['titleTh', 'title'],
+    slot: null,
+    scopeTextNames: ['titleTh', 'title'],
+  },
+  {
+    claimKey: 'titleEn',
+    value: (u) => trimmed(u.titleEn),
+    claimNames: ['titleEn', 'title_en'],
+    slot: null,
+    scopeTextNames: ['titleEn', 'title_en'],
+  },
+  {
+    claimKey: 'cardExpired',
+    value: (u) => trimmed(u.cardExpired),
+    claimNames: ['cardExpired', 'date_of_expiry'],
+    slot: null,
+    scopeTextNames: ['cardExpired', 'date_of_expiry'],
+  },
+  {
+    claimKey: 'cardCreated',
+    value: (u) => trimmed(u.cardCreated),
+    claimNames: ['cardCreated', 'date_of_issuance'],
+    slot: null,
+    scopeTextNames: ['cardCreated', 'date_of_issuance'],
+  },
+  {
+    claimKey: 'smartCardCode',
+    value: (u) => trimmed(u.smartCardCode),
+    claimNames: ['smartCardCode', 'smartcard_code'],
+    slot: null,
+    scopeTextNames: ['smartCardCode', 'smartcard_code'],
+  },
+  { claimKey: 'ial', value: (u) => trimmed(u.ial), claimNames: ['ial'], slot: null, scopeTextNames: ['ial'] },
+];
+
+const scopeTextSlots = 12;
+
+/** The scope's names; an absent scope names nothing. */
+function scopeNames(scope: string | null | undefined): string[] {
+  return (scope ?? '').split(/\s+/).filter((name) => name !== '');
+}
+
+/** A map whose keys keep the order they were set in, also through JSON. */
+export type ConsentClaims = Readonly<Record<string, string>>;
+
+/** Builds what a personal-data consent sends (the claims) and signs (the scope text). */
+export class ClaimsBuilder {
+  constructor(private readonly readUserInformation: () => Promise<UserInformationModel>) {}
+
+  async buildConsentClaims(scope?: string | null): Promise<ConsentClaims> {
+    const names = scopeNames(scope);
+    const user = await this.readUserInformation();
+    const claims: Record<string, string> = {};
+    for (const kind of kinds) claims[kind.claimKey] = '';
+    for (const name of names) {
+      const kind = kinds.find((k) => k.claimNames.includes(name));
+      if (kind) claims[kind.claimKey] = kind.value(user);
+    }
+    return claims;
+  }
+
+  async buildConsentScopeText(scope?: string | null): Promise<string> {
+    const names = scopeNames(scope);
+    const user = await this.readUserInformation();
+    const slots: string[] = new Array(scopeTextSlots).fill('');
+    for (const name of names) {
+      const kind = kinds.find((k) => k.scopeTextNames.includes(name));
+      if (kind && kind.slot !== null) slots[kind.slot] = kind.value(user);
+    }
+    return slots.map((slot) => slot.trim()).join('#');
+  }
+}
