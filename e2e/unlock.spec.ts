@@ -2,12 +2,12 @@ import { expect, type Page, test } from '@playwright/test';
 import type { EnrolledIdentity } from './fixtures/enrolled-fixture';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
-import { useSandbox } from './support/sandbox';
+import { sandboxPerJourney } from './support/sandbox';
 
 const shots = 'test-results/unlock';
 const wrongPin = '13572468';
 let fixture: FixtureBuild;
-const box = useSandbox(test);
+const box = sandboxPerJourney(test);
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);

@@ -1,11 +1,11 @@
 import { createECDH } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
-import { useSandbox } from '../support/sandbox';
+import { sandboxPerJourney } from '../support/sandbox';
 import { cameraPid, cameraRegisterId } from './camera-codes';
 
 const shots = 'test-results/registrar-road';
 const goodPin = '24681357';
-const box = useSandbox(test);
+const box = sandboxPerJourney(test);
 
 test.beforeEach(async ({ page }) => {
   const opened = await box.current.post('/__sandbox/enrolments', {

@@ -13,7 +13,7 @@ export async function openSandbox(hostBaseUrl: string): Promise<APIRequestContex
 }
 
 /** Opens the sandbox's control interface for each journey of the file and resets it around each. */
-export function useSandbox(test: {
+export function sandboxPerJourney(test: {
   beforeEach(run: (args: { baseURL?: string }) => Promise<void>): void;
   afterEach(run: () => Promise<void>): void;
 }): { readonly current: APIRequestContext & { config: HostConfig } } {
