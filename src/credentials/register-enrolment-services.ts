@@ -7,7 +7,6 @@ import * as B from '../backend/tokens';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
 import { RegisterCredentialUseCase } from './enrolment/register-credential-use-case';
-import { ScanRegistrarQrUseCase } from './enrolment/registrar-qr-scan-controller';
 import {
   ConfirmRegistrationUseCase,
   type RegistrationConfirmDeps,
@@ -15,6 +14,7 @@ import {
 } from './enrolment/registration-confirm-use-cases';
 import { RegistrationRemoteDataSource } from './enrolment/registration-remote-data-source';
 import { RegistrationRepository } from './enrolment/registration-repository';
+import { ScanRegistrarQrUseCase } from './enrolment/scan-registrar-qr-use-case';
 import * as T from './tokens';
 
 /** The registrar road's data source, repository, use cases and the wait for the REGISTER push. */

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { token } from '../platform/token';
 import type { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
 import type { RegisterCredentialUseCase } from './enrolment/register-credential-use-case';
-import type { ScanRegistrarQrUseCase } from './enrolment/registrar-qr-scan-controller';
 import type {
   ConfirmRegistrationUseCase,
   VerifyRegistrationPinUseCase,
 } from './enrolment/registration-confirm-use-cases';
 import type { RegistrationRemoteDataSource } from './enrolment/registration-remote-data-source';
 import type { RegistrationRepository } from './enrolment/registration-repository';
+import type { ScanRegistrarQrUseCase } from './enrolment/scan-registrar-qr-use-case';
 import type { AppDisabledPushGate } from './pin/app-disabled-push-gate';
 import type { CheckPinUseCase } from './pin/check-pin-use-case';
 import type { PinLockoutService } from './pin/pin-lockout-service';

@@ -1,11 +1,11 @@
 import { isAppException } from '../../backend/models/exceptions';
-import { type Failure, ServerFailure } from '../../backend/models/failures';
+import type { Failure } from '../../backend/models/failures';
 import { isWellFormedTxId } from '../../backend/models/outside-values';
 import type { RegistrationSessionModel } from '../../backend/models/registration-session-model';
-import { Result } from '../../backend/models/result';
+
+import type { Result } from '../../backend/models/result';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { ChangeNotifier } from '../../core/change-notifier';
-import type { RegistrationRepository } from './registration-repository';
 
 export const RegistrarScanTexts = {
   title: 'สแกน QR Code',
@@ -17,40 +17,6 @@ export const RegistrarScanTexts = {
   permissionTitle: 'ขออนุญาตการใช้สิทธิ์ ',
   permissionMessage: 'จำเป็นต้องขออนุญาตเข้าถึงทรัพยากรกล้อง เพื่อใช้ในขั้นตอนการลงทะเบียนใช้งาน ไปที่หน้าตั้งค่า',
 } as const;
-
-export interface ScanRegistrarQrDeps {
-  generateRegistrationKeyPair(): Promise<string>;
-  repository(): RegistrationRepository;
-  onRegistrationSession(session: RegistrationSessionModel): Promise<unknown>;
-  readRandomKey(): Promise<string | null>;
-}
-
-/**
- * Opens the enrolment with a fresh key pair and keeps its random key. The key is agreed before the scan
- * counts as done, so a code never leads to a PIN page that could not seal the credential.
- */
-export class ScanRegistrarQrUseCase {
-  constructor(private readonly deps: ScanRegistrarQrDeps) {}
-
-  async scanRegistrarQr({ registerID }: { registerID: string }): Promise<Result<RegistrationSessionModel>> {
-    let registerClientPK: string;
-    try {
-      registerClientPK = await this.deps.generateRegistrationKeyPair();
-    } catch {
-      return Result.failure(new ServerFailure(RegistrarScanTexts.systemError));
-    }
-    const result = await this.deps.repository().scanRegistrarQrRepository(registerID, registerClientPK);
-    const session = result.valueOrNull();
-    if (!session) return result;
-    try {
-      await this.deps.onRegistrationSession(session);
-      if (!(await this.deps.readRandomKey())) throw new Error('no random key');
-    } catch {
-      return Result.failure(new ServerFailure(RegistrarScanTexts.systemError));
-    }
-    return result;
-  }
-}
 
 export interface RegistrarQrScanDeps {
   ensureCameraPermission(): Promise<boolean>;
