@@ -6,13 +6,10 @@ import { Result } from '../../backend/models/result';
 import type { ApiResponse } from '../../backend/network/api-request';
 import type { RestService } from '../../backend/network/rest-service';
 import type { AlertRequest } from '../../core/alert-presenter';
-import {
-  RegistrarQrScanController,
-  RegistrarScanTexts,
-  ScanRegistrarQrUseCase,
-} from './registrar-qr-scan-controller';
+import { RegistrarQrScanController, RegistrarScanTexts } from './registrar-qr-scan-controller';
 import { RegistrationRemoteDataSource } from './registration-remote-data-source';
 import { RegistrationRepository } from './registration-repository';
+import { ScanRegistrarQrUseCase } from './scan-registrar-qr-use-case';
 
 const pid = '1101700203451';
 const session = new RegistrationSessionModel({
