@@ -22,10 +22,6 @@ export interface DeepLinkViewModel {
   handleInitialDeepLink(): Promise<boolean>;
 }
 
-export interface PendingInboxViewModel {
-  loadPendingTransactions(): Promise<void>;
-}
-
 /** The `TransactionPayloadModel` of the notification tap that launched the app, read and cleared once. */
 export interface LaunchNotificationHolder<P = unknown> {
   payload: P | null;

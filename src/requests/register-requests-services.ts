@@ -17,8 +17,13 @@ import type { Platform } from '../platform/platform';
 import { StoreTokens } from '../platform/stores';
 import { ClaimsBuilder } from './consent/claims-builder';
 import { ScopeLabelMapper } from './consent/scope-label-mapper';
+import { GetPendingTransactionsUseCase } from './inbox/get-pending-transactions-use-case';
+import { PendingInboxViewModel } from './inbox/pending-inbox-view-model';
+import { PendingTransactionsRemoteDataSource } from './inbox/pending-transactions-remote-data-source';
+import { PendingTransactionsRepository } from './inbox/pending-transactions-repository';
 import { StatusColorMapper } from './inbox/status-color-mapper';
 import { StatusTextMapper } from './inbox/status-text-mapper';
+import { TxTypeColorMapper } from './inbox/tx-type-color-mapper';
 import { DefaultFirebasePushService, type PushEntryPoints } from './push/firebase-push-service';
 import { DefaultHuaweiPushService } from './push/huawei-push-service';
 import { DefaultPushAvailabilityService } from './push/push-availability-service';
@@ -26,10 +31,15 @@ import { PushMessageHandler } from './push/push-message-handler';
 import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push-token-use-case';
 import {
   ClaimsBuilderToken,
+  GetPendingTransactionsUseCaseToken,
+  PendingInboxViewModelToken,
+  PendingTransactionsRemoteDataSourceToken,
+  PendingTransactionsRepositoryToken,
   PushMessageHandlerToken,
   ScopeLabelMapperToken,
   StatusColorMapperToken,
   StatusTextMapperToken,
+  TxTypeColorMapperToken,
   UploadPushTokenUseCaseToken,
 } from './tokens';
 
@@ -82,6 +92,26 @@ export function registerRequestsServices(
   registrar.registerLazySingleton(ScopeLabelMapperToken, () => new ScopeLabelMapper());
   registrar.registerLazySingleton(StatusColorMapperToken, () => new StatusColorMapper());
   registrar.registerLazySingleton(StatusTextMapperToken, () => new StatusTextMapper());
+  registrar.registerLazySingleton(TxTypeColorMapperToken, () => new TxTypeColorMapper());
+  registrar.registerLazySingleton(
+    PendingTransactionsRemoteDataSourceToken,
+    () => new PendingTransactionsRemoteDataSource(() => locator.get(restServiceToken('ConsentService'))),
+  );
+  registrar.registerLazySingleton(
+    PendingTransactionsRepositoryToken,
+    () =>
+      new PendingTransactionsRepository(locator.get(PendingTransactionsRemoteDataSourceToken), () =>
+        locator.get(B.NetworkInfoToken).isConnected(),
+      ),
+  );
+  registrar.registerLazySingleton(
+    GetPendingTransactionsUseCaseToken,
+    () => new GetPendingTransactionsUseCase(() => locator.get(PendingTransactionsRepositoryToken)),
+  );
+  registrar.registerLazySingleton(
+    PendingInboxViewModelToken,
+    () => new PendingInboxViewModel(() => locator.get(GetPendingTransactionsUseCaseToken)),
+  );
   registrar.registerLazySingleton(ClaimsBuilderToken, () => new ClaimsBuilder(readUserInformation));
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   registrar.registerLazySingleton(PushMessageHandlerToken, () => {

@@ -6,12 +6,16 @@ import type {
   DeepLinkViewModel,
   HomeNavigator,
   LaunchNotificationHolder,
-  PendingInboxViewModel,
   PushMessageHandler,
   RequestPages,
 } from './contracts';
+import type { GetPendingTransactionsUseCase } from './inbox/get-pending-transactions-use-case';
+import type { PendingInboxViewModel } from './inbox/pending-inbox-view-model';
+import type { PendingTransactionsRemoteDataSource } from './inbox/pending-transactions-remote-data-source';
+import type { PendingTransactionsRepository } from './inbox/pending-transactions-repository';
 import type { StatusColorMapper } from './inbox/status-color-mapper';
 import type { StatusTextMapper } from './inbox/status-text-mapper';
+import type { TxTypeColorMapper } from './inbox/tx-type-color-mapper';
 import type { UploadPushTokenUseCase } from './push/upload-push-token-use-case';
 
 export const UploadPushTokenUseCaseToken = token<UploadPushTokenUseCase>('UploadPushTokenUseCase');
@@ -20,6 +24,17 @@ export const ClaimsBuilderToken = token<ClaimsBuilder>('ClaimsBuilder');
 // The home's announcements use these too; they live here, the lowest layer that shows statuses.
 export const StatusColorMapperToken = token<StatusColorMapper>('StatusColorMapper');
 export const StatusTextMapperToken = token<StatusTextMapper>('StatusTextMapper');
+export const TxTypeColorMapperToken = token<TxTypeColorMapper>('TxTypeColorMapper');
+export const PendingTransactionsRemoteDataSourceToken = token<PendingTransactionsRemoteDataSource>(
+  'PendingTransactionsRemoteDataSource',
+);
+export const PendingTransactionsRepositoryToken = token<PendingTransactionsRepository>(
+  'PendingTransactionsRepository',
+);
+export const GetPendingTransactionsUseCaseToken = token<GetPendingTransactionsUseCase>(
+  'GetPendingTransactionsUseCase',
+);
+export const PendingInboxViewModelToken = token<PendingInboxViewModel>('PendingInboxViewModel');
 
 // Not part of the app yet: nothing looks these up until they are registered.
 export const PushMessageHandlerToken = token<PushMessageHandler>('PushMessageHandler');
@@ -27,7 +42,6 @@ export const ConfirmDocumentSharePinUseCaseToken = token<ConfirmDocumentSharePin
   'ConfirmDocumentSharePinUseCase',
 );
 export const DeepLinkViewModelToken = token<DeepLinkViewModel>('DeepLinkViewModel');
-export const PendingInboxViewModelToken = token<PendingInboxViewModel>('PendingInboxViewModel');
 export const LaunchNotificationHolderToken = token<LaunchNotificationHolder>('LaunchNotificationHolder');
 export const RequestPagesToken = token<RequestPages>('RequestPages');
 export const HomeNavigatorToken = token<HomeNavigator>('HomeNavigator');

@@ -111,6 +111,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
     ...lazy(
       'RegisterConfirmLocalDataSource',
       'DisableApplicationLocalDataSource',
+      'PendingTransactionsRemoteDataSource',
       'PidLocalDataSource',
       'RegistrationRemoteDataSource',
       'UserInformationLocalDataSource',
@@ -136,12 +137,14 @@ it('registers in the fixed order of the registration list, obtaining the stores 
     // repositories
     ...lazy(
       'RegistrationRepository',
+      'PendingTransactionsRepository',
       'BiometricVerifyRepository',
       'PinConfirmRepository',
       'UserVerificationRepository',
     ),
     // use cases
     ...lazy(
+      'GetPendingTransactionsUseCase',
       'AuthenticationMethodLocalDataSource',
       'RegisterCredentialUseCase',
       'ConfirmRegistrationUseCase',
@@ -167,6 +170,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'CardDateThaiFormatter',
       'CardDateEnglishFormatter',
       'RegisterConfirmTimer',
+      'TxTypeColorMapper',
       'StatusColorMapper',
       'StatusTextMapper',
       'ClaimsBuilder',
@@ -200,6 +204,6 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'CardDateShortFormatter',
     ),
     // view models
-    ...lazy('AppStateViewModel', 'UserInformationViewModel'),
+    ...lazy('AppStateViewModel', 'PendingInboxViewModel', 'UserInformationViewModel'),
   ]);
 });

@@ -113,6 +113,7 @@ async function registerCoreServices(
 const dataSources: Token<unknown>[] = [
   Backend.RegisterConfirmLocalDataSourceToken,
   Backend.DisableApplicationLocalDataSourceToken,
+  Requests.PendingTransactionsRemoteDataSourceToken,
   Backend.PidLocalDataSourceToken,
   Credentials.RegistrationRemoteDataSourceToken,
   Backend.UserInformationLocalDataSourceToken,
@@ -138,12 +139,14 @@ const dataSources: Token<unknown>[] = [
 
 const repositories: Token<unknown>[] = [
   Credentials.RegistrationRepositoryToken,
+  Requests.PendingTransactionsRepositoryToken,
   Credentials.BiometricVerifyRepositoryToken,
   Credentials.PinConfirmRepositoryToken,
   Credentials.UserVerificationRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
+  Requests.GetPendingTransactionsUseCaseToken,
   Backend.AuthenticationMethodLocalDataSourceToken,
   Credentials.RegisterCredentialUseCaseToken,
   Credentials.ConfirmRegistrationUseCaseToken,
@@ -167,6 +170,7 @@ const appServices: Token<unknown>[] = [
   Ui.CardDateThaiFormatterToken,
   Ui.CardDateEnglishFormatterToken,
   Credentials.RegisterConfirmTimerToken,
+  Requests.TxTypeColorMapperToken,
   Requests.StatusColorMapperToken,
   Requests.StatusTextMapperToken,
   Requests.ClaimsBuilderToken,
@@ -200,4 +204,8 @@ const appServices: Token<unknown>[] = [
   Ui.CardDateShortFormatterToken,
 ];
 
-const viewModels: Token<unknown>[] = [App.AppStateViewModelToken, Credentials.UserInformationViewModelToken];
+const viewModels: Token<unknown>[] = [
+  App.AppStateViewModelToken,
+  Requests.PendingInboxViewModelToken,
+  Credentials.UserInformationViewModelToken,
+];
