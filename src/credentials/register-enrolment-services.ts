@@ -4,18 +4,18 @@ import { cryptoBackend } from '../backend/security/crypto-backend';
 import { regeneratePrimaryKeyPair } from '../backend/security/device-key-service';
 import { pinHash } from '../backend/security/pin-digest';
 import * as B from '../backend/tokens';
+import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
-import { RegisterCredentialUseCase } from './enrolment/register-credential-use-case';
-import {
-  ConfirmRegistrationUseCase,
-  type RegistrationConfirmDeps,
-  VerifyRegistrationPinUseCase,
-} from './enrolment/registration-confirm-use-cases';
-import { RegistrationRemoteDataSource } from './enrolment/registration-remote-data-source';
-import { RegistrationRepository } from './enrolment/registration-repository';
-import { ScanRegistrarQrUseCase } from './enrolment/scan-registrar-qr-use-case';
+import type { RegistrationConfirmDeps } from './enrolment/registration-confirm-use-cases';
 import * as T from './tokens';
+
+// The enrolment's code loads when a citizen starts enrolling, not with the splash.
+const remoteModule = () => import('./enrolment/registration-remote-data-source');
+const repositoryModule = () => import('./enrolment/registration-repository');
+const credentialModule = () => import('./enrolment/register-credential-use-case');
+const confirmModule = () => import('./enrolment/registration-confirm-use-cases');
+const scanModule = () => import('./enrolment/scan-registrar-qr-use-case');
 
 /** The registrar road's data source, repository, use cases and the wait for the REGISTER push. */
 export function registerEnrolmentServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -44,69 +44,72 @@ export function registerEnrolmentServices(registrar: Registrar, locator: Service
       );
     },
   };
-  registrar.registerLazySingleton(
-    T.RegistrationRemoteDataSourceToken,
-    () =>
-      new RegistrationRemoteDataSource(
-        () => locator.get(restServiceToken('RegistrationService')),
-        () => locator.get(B.AesGcmCipherToken),
-        readRandomKey,
-      ),
+  registrar.registerLazySingleton(T.RegistrationRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (await remoteModule()).RegistrationRemoteDataSource(
+          () => locator.get(restServiceToken('RegistrationService')),
+          () => locator.get(B.AesGcmCipherToken),
+          readRandomKey,
+        ),
+    ),
   );
-  registrar.registerLazySingleton(
-    T.RegistrationRepositoryToken,
-    () =>
-      new RegistrationRepository(
-        locator.get(T.RegistrationRemoteDataSourceToken),
-        () => locator.get(B.NetworkInfoToken).isConnected(),
-        {
-          saveUserInformation: (model) =>
-            locator.get(B.UserInformationLocalDataSourceToken).saveUserInformation(model),
-          setUserInformation: (model) =>
-            locator.get(T.UserInformationViewModelToken).setUserInformation(model),
-        },
-      ),
+  registrar.registerLazySingleton(T.RegistrationRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await repositoryModule()).RegistrationRepository(
+          locator.get(T.RegistrationRemoteDataSourceToken),
+          () => locator.get(B.NetworkInfoToken).isConnected(),
+          {
+            saveUserInformation: (model) =>
+              locator.get(B.UserInformationLocalDataSourceToken).saveUserInformation(model),
+            setUserInformation: (model) =>
+              locator.get(T.UserInformationViewModelToken).setUserInformation(model),
+          },
+        ),
+    ),
   );
-  registrar.registerLazySingleton(
-    T.RegisterCredentialUseCaseToken,
-    () =>
-      new RegisterCredentialUseCase({
-        regeneratePrimaryKeyPair: () => regeneratePrimaryKeyPair(),
-        randomUuid: () => cryptoBackend().randomUUID(),
-        pinHash: (pin, uuid) => pinHash(pin, uuid),
-        encryptWithPinKey: (pin, plain, uuid) =>
-          locator.get(T.SecureInformationServiceToken).encryptWithPinKey(pin, plain, uuid),
-        saveSecureInformation: (model) =>
-          locator.get(B.SecureInformationLocalDataSourceToken).saveSecureInformation(model),
-        getDeviceModelCode: () => locator.get(B.DeviceInfoServiceToken).getDeviceModelCode(),
-        isFirebasePushAvailable: () => locator.get(T.PushAvailabilityServiceToken).isFirebasePushAvailable(),
-        getFirebaseToken: () => locator.get(T.FirebasePushServiceToken).getFirebaseToken(),
-        readHuaweiPushToken: () => locator.get(T.HuaweiPushServiceToken).readHuaweiPushToken(),
-        readRandomKey,
-        encryptAesGcm,
-        sendCredential: (id, credential) =>
-          locator.get(T.RegistrationRepositoryToken).sendCredential(id, credential),
-      }),
+  registrar.registerLazySingleton(T.RegisterCredentialUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await credentialModule()).RegisterCredentialUseCase({
+          regeneratePrimaryKeyPair: () => regeneratePrimaryKeyPair(),
+          randomUuid: () => cryptoBackend().randomUUID(),
+          pinHash: (pin, uuid) => pinHash(pin, uuid),
+          encryptWithPinKey: (pin, plain, uuid) =>
+            locator.get(T.SecureInformationServiceToken).encryptWithPinKey(pin, plain, uuid),
+          saveSecureInformation: (model) =>
+            locator.get(B.SecureInformationLocalDataSourceToken).saveSecureInformation(model),
+          getDeviceModelCode: () => locator.get(B.DeviceInfoServiceToken).getDeviceModelCode(),
+          isFirebasePushAvailable: () =>
+            locator.get(T.PushAvailabilityServiceToken).isFirebasePushAvailable(),
+          getFirebaseToken: () => locator.get(T.FirebasePushServiceToken).getFirebaseToken(),
+          readHuaweiPushToken: () => locator.get(T.HuaweiPushServiceToken).readHuaweiPushToken(),
+          readRandomKey,
+          encryptAesGcm,
+          sendCredential: (id, credential) =>
+            locator.get(T.RegistrationRepositoryToken).sendCredential(id, credential),
+        }),
+    ),
   );
-  registrar.registerLazySingleton(
-    T.ConfirmRegistrationUseCaseToken,
-    () => new ConfirmRegistrationUseCase(confirmDeps),
+  registrar.registerLazySingleton(T.ConfirmRegistrationUseCaseToken, () =>
+    deferred(async () => new (await confirmModule()).ConfirmRegistrationUseCase(confirmDeps)),
   );
-  registrar.registerLazySingleton(
-    T.VerifyRegistrationPinUseCaseToken,
-    () => new VerifyRegistrationPinUseCase(confirmDeps),
+  registrar.registerLazySingleton(T.VerifyRegistrationPinUseCaseToken, () =>
+    deferred(async () => new (await confirmModule()).VerifyRegistrationPinUseCase(confirmDeps)),
   );
-  registrar.registerLazySingleton(
-    T.ScanRegistrarQrUseCaseToken,
-    () =>
-      new ScanRegistrarQrUseCase({
-        generateRegistrationKeyPair: () =>
-          locator.get(B.RegistrationKeyLocalDataSourceToken).generateRegistrationKeyPair(),
-        repository: () => locator.get(T.RegistrationRepositoryToken),
-        onRegistrationSession: (session) =>
-          locator.get(B.RegistrationKeyLocalDataSourceToken).onRegistrationSession(session),
-        readRandomKey,
-      }),
+  registrar.registerLazySingleton(T.ScanRegistrarQrUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await scanModule()).ScanRegistrarQrUseCase({
+          generateRegistrationKeyPair: () =>
+            locator.get(B.RegistrationKeyLocalDataSourceToken).generateRegistrationKeyPair(),
+          repository: () => locator.get(T.RegistrationRepositoryToken),
+          onRegistrationSession: (session) =>
+            locator.get(B.RegistrationKeyLocalDataSourceToken).onRegistrationSession(session),
+          readRandomKey,
+        }),
+    ),
   );
   registrar.registerLazySingleton(
     T.RegisterConfirmTimerToken,

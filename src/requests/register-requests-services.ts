@@ -1,5 +1,6 @@
 import { restServiceToken } from '../backend/network/rest-service';
 import * as B from '../backend/tokens';
+import { deferred } from '../core/deferred';
 import { navigatorKey } from '../core/navigator';
 import { restartAtSplashPage } from '../core/restart';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
@@ -93,26 +94,38 @@ export function registerRequestsServices(
   registrar.registerLazySingleton(StatusColorMapperToken, () => new StatusColorMapper());
   registrar.registerLazySingleton(StatusTextMapperToken, () => new StatusTextMapper());
   registrar.registerLazySingleton(TxTypeColorMapperToken, () => new TxTypeColorMapper());
-  registrar.registerLazySingleton(
-    PendingTransactionsRemoteDataSourceToken,
-    () => new PendingTransactionsRemoteDataSource(() => locator.get(restServiceToken('ConsentService'))),
+  registrar.registerLazySingleton(PendingTransactionsRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (
+          await import('./inbox/pending-transactions-remote-data-source')
+        ).PendingTransactionsRemoteDataSource(() => locator.get(restServiceToken('ConsentService'))),
+    ),
   );
-  registrar.registerLazySingleton(
-    PendingTransactionsRepositoryToken,
-    () =>
-      new PendingTransactionsRepository(locator.get(PendingTransactionsRemoteDataSourceToken), () =>
-        locator.get(B.NetworkInfoToken).isConnected(),
-      ),
+  registrar.registerLazySingleton(PendingTransactionsRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await import('./inbox/pending-transactions-repository')).PendingTransactionsRepository(
+          locator.get(PendingTransactionsRemoteDataSourceToken),
+          () => locator.get(B.NetworkInfoToken).isConnected(),
+        ),
+    ),
   );
-  registrar.registerLazySingleton(
-    GetPendingTransactionsUseCaseToken,
-    () => new GetPendingTransactionsUseCase(() => locator.get(PendingTransactionsRepositoryToken)),
+  registrar.registerLazySingleton(GetPendingTransactionsUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await import('./inbox/get-pending-transactions-use-case')).GetPendingTransactionsUseCase(() =>
+          locator.get(PendingTransactionsRepositoryToken),
+        ),
+    ),
   );
   registrar.registerLazySingleton(
     PendingInboxViewModelToken,
     () => new PendingInboxViewModel(() => locator.get(GetPendingTransactionsUseCaseToken)),
   );
-  registrar.registerLazySingleton(ClaimsBuilderToken, () => new ClaimsBuilder(readUserInformation));
+  registrar.registerLazySingleton(ClaimsBuilderToken, () =>
+    deferred(async () => new (await import('./consent/claims-builder')).ClaimsBuilder(readUserInformation)),
+  );
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   registrar.registerLazySingleton(PushMessageHandlerToken, () => {
     const alert = () => locator.get(AlertPresenterToken);
