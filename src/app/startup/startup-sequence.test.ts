@@ -6,6 +6,7 @@ import { sampleUserInformation } from '../../../host/web/fake-records';
 import { pinHash } from '../../backend/security/pin-digest';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
+import { secondKeyExchange } from '../../credentials/enrolment/second-key-exchange';
 import { ServerPinVerifierToken, UserInformationViewModelToken } from '../../credentials/tokens';
 import type { HttpTransportRequest } from '../../platform/http-transport';
 import { Channels } from '../../platform/method-channel';
@@ -67,6 +68,8 @@ beforeEach(async () => {
   await secureStore.deleteAll();
   percents.length = 0;
   fake.records.exits.length = 0;
+  // A test may answer with a handler of its own; every test starts with the fake back end.
+  fake.platform.transport.reply(backEnd.handler);
   versionAnswer = { status: 200, body: { data: { forceUpdate: false } } };
   navigator = new AppNavigator();
   navigatorKey.attach(navigator);
@@ -345,6 +348,42 @@ describe('waiting on the splash page', () => {
       expect(await waiting).toBe(outcome);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('the second-key step', () => {
+  it('registers a new second key, then waits; a failed exchange ends the wait without a second word', async () => {
+    await registered();
+    await preferences.setString('CACHE_SECOND_PUBLIC_KEY', '');
+    backEnd.overrides.set('/2nd-publickey/', { status: 202, body: { status: 'success', message: 'ok' } });
+    try {
+      const done = runNotingDialogs();
+      await vi.waitFor(() =>
+        expect(fake.transport.requests.some((r) => r.url.endsWith('/2nd-publickey/'))).toBe(true),
+      );
+      const sent = fake.transport.requests.find((r) => r.url.endsWith('/2nd-publickey/'))!;
+      expect(Object.keys(JSON.parse(sent.body!))).toEqual(['pid', 'publicKey']);
+      // The run waits for the back end's push; the exchange it starts fails and tells the user itself.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(percents).toEqual([6.25, 12.5, 18.75, 25, 31.25, 37.5]);
+      secondKeyExchange.notifyFailure();
+      expect(await done).toEqual([]);
+      expect(percents).toEqual([6.25, 12.5, 18.75, 25, 31.25, 37.5]);
+    } finally {
+      backEnd.overrides.delete('/2nd-publickey/');
+    }
+  });
+
+  it('a refused registration is told and stops the run', async () => {
+    await registered();
+    await preferences.setString('CACHE_SECOND_PUBLIC_KEY', '');
+    backEnd.overrides.set('/2nd-publickey/', { status: 400 });
+    try {
+      expect(await runNotingDialogs()).toEqual(['เกิดข้อผิดพลาด / กรุณาลองใหม่ภายหลัง']);
+      expect(percents).toEqual([6.25, 12.5, 18.75, 25, 31.25, 37.5]);
+    } finally {
+      backEnd.overrides.delete('/2nd-publickey/');
     }
   });
 });

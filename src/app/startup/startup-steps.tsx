@@ -291,7 +291,7 @@ export function createSequenceEnvironment(locator: ServiceLocator): SequenceEnvi
     steps: createStartupSteps(locator),
     saveLoadingPercent: (value) => saveLoadingPercent(locator.get(StoreTokens.preferencesStore), value),
     reportUnexpectedError: async () => {
-      await showAlertDialog({ title: 'เกิดข้อผิดพลาด', message: tryLater, type: DialogType.WARNING });
+      await showStepError(tryLater);
     },
   };
 }

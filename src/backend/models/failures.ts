@@ -25,6 +25,8 @@ export const FailureTexts = {
   tryAgain: 'กรุณาลองใหม่อีกครั้ง',
   /** What a dialog shows in place of an empty message, where the caller asks for it. */
   tryLater: 'กรุณาลองใหม่ภายหลัง',
+  /** What a refusal or an unreadable answer of the back end says. */
+  systemError: 'ระบบเกิดข้อผิดพลาด',
 } as const;
 
 /** The texts of `NetworkFailure`, one per family of repositories. */

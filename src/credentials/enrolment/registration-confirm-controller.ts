@@ -1,4 +1,5 @@
 import { isAppException, ServerException, WrongPasswordException } from '../../backend/models/exceptions';
+import { FailureTexts } from '../../backend/models/failures';
 import { isUnreadableRecord } from '../../backend/models/json-reader';
 import type { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
 import type { AlertRequest } from '../../core/alert-presenter';
@@ -58,7 +59,7 @@ export class RegistrationConfirmController extends ChangeNotifier {
         verificationToken: token,
       });
       const failure = confirmed.failureOrNull();
-      if (failure?.kind === 'ServerFailure') throw new ServerException('ระบบเกิดข้อผิดพลาด');
+      if (failure?.kind === 'ServerFailure') throw new ServerException(FailureTexts.systemError);
       if (failure) return this.fail(failure.message || RegistrationConfirmTexts.tryLater);
       await this.deps.showAlert({
         type: 'SUCCESS',
@@ -82,7 +83,7 @@ export class RegistrationConfirmController extends ChangeNotifier {
       .verify()
       .verifyRegistrationPin({ txID: request.txID, pin, challengeCode });
     const failure = verified.failureOrNull();
-    if (failure?.kind === 'ServerFailure') throw new ServerException('ระบบเกิดข้อผิดพลาด');
+    if (failure?.kind === 'ServerFailure') throw new ServerException(FailureTexts.systemError);
     if (failure) {
       this.fail(failure.message || RegistrationConfirmTexts.tryLater);
       return null;
@@ -94,7 +95,7 @@ export class RegistrationConfirmController extends ChangeNotifier {
     }
     this.nextChallengeCode = answer.challengeCode;
     const remain = answer.verificationResult?.retryRemain ?? '3';
-    if (remain === '0') throw new ServerException('ระบบเกิดข้อผิดพลาด');
+    if (remain === '0') throw new ServerException(FailureTexts.systemError);
     throw new WrongPasswordException(remain);
   }
 

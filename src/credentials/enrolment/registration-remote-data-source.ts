@@ -1,12 +1,11 @@
 import { QrCodeException, ServerException } from '../../backend/models/exceptions';
+import { FailureTexts } from '../../backend/models/failures';
 import { isJsonObject, type JsonObject } from '../../backend/models/json-reader';
 import { RegisteredPersonModel } from '../../backend/models/registered-person-model';
 import { RegistrationPinVerificationModel } from '../../backend/models/registration-pin-verification-model';
 import { RegistrationSessionModel } from '../../backend/models/registration-session-model';
 import type { RestService } from '../../backend/network/rest-service';
 import type { AesGcmCipher } from '../../backend/security/aes-gcm-cipher';
-
-export const systemError = 'ระบบเกิดข้อผิดพลาด';
 
 /** The sealed values of the credential, in the order they are sent. */
 export interface CredentialModel {
@@ -61,13 +60,13 @@ export class RegistrationRemoteDataSource {
       try {
         return RegistrationSessionModel.fromJson(dataOf(response.body));
       } catch {
-        throw new ServerException(systemError);
+        throw new ServerException(FailureTexts.systemError);
       }
     }
     const text = response.bodyText;
     if (text.includes('qrcode was scanned')) throw new QrCodeException('QR Code นี้ถูกใช้ไปแล้ว');
     if (text.includes('Not Found Data')) throw new QrCodeException('QR Code ไม่ถูกต้อง');
-    if (!text.includes('invalid_request')) throw new ServerException(systemError);
+    if (!text.includes('invalid_request')) throw new ServerException(FailureTexts.systemError);
     throw new QrCodeException('QR Code ไม่ถูกต้อง');
   }
 
@@ -77,7 +76,7 @@ export class RegistrationRemoteDataSource {
     encryptedChallengeCode: string,
   ): Promise<RegistrationPinVerificationModel> {
     const response = await this.service().patchVerifyPin({ id: txID, body: { encryptedChallengeCode } });
-    if (response.statusCode !== 202) throw new ServerException(systemError);
+    if (response.statusCode !== 202) throw new ServerException(FailureTexts.systemError);
     const data: Record<string, unknown> = { ...dataOf(response.body) };
     data.isVerified = await this.open(data.isVerified);
     if (data.isVerified !== '1') {
@@ -103,7 +102,7 @@ export class RegistrationRemoteDataSource {
         verificationToken: body.verificationToken,
       },
     });
-    if (response.statusCode !== 202) throw new ServerException(systemError);
+    if (response.statusCode !== 202) throw new ServerException(FailureTexts.systemError);
     const data = dataOf(response.body);
     const json = JSON.parse(await this.open(data.dataEncrypted)) as unknown;
     if (!isJsonObject(json)) throw new RegistrationFormatError('the person data is not an object');
@@ -123,6 +122,6 @@ export class RegistrationRemoteDataSource {
         pin: credential.pin,
       },
     });
-    if (response.statusCode !== 202) throw new ServerException(systemError);
+    if (response.statusCode !== 202) throw new ServerException(FailureTexts.systemError);
   }
 }

@@ -1,9 +1,7 @@
-import { ServerFailure } from '../../backend/models/failures';
+import { FailureTexts, ServerFailure } from '../../backend/models/failures';
 import type { RegistrationSessionModel } from '../../backend/models/registration-session-model';
 import { Result } from '../../backend/models/result';
 import type { RegistrationRepository } from './registration-repository';
-
-const systemError = 'ระบบเกิดข้อผิดพลาด';
 
 export interface ScanRegistrarQrDeps {
   generateRegistrationKeyPair(): Promise<string>;
@@ -24,7 +22,7 @@ export class ScanRegistrarQrUseCase {
     try {
       registerClientPK = await this.deps.generateRegistrationKeyPair();
     } catch {
-      return Result.failure(new ServerFailure(systemError));
+      return Result.failure(new ServerFailure(FailureTexts.systemError));
     }
     const result = await this.deps.repository().scanRegistrarQrRepository(registerID, registerClientPK);
     const session = result.valueOrNull();
@@ -33,7 +31,7 @@ export class ScanRegistrarQrUseCase {
       await this.deps.onRegistrationSession(session);
       if (!(await this.deps.readRandomKey())) throw new Error('no random key');
     } catch {
-      return Result.failure(new ServerFailure(systemError));
+      return Result.failure(new ServerFailure(FailureTexts.systemError));
     }
     return result;
   }

@@ -5,6 +5,7 @@ import {
   UserInfoNotPresentException,
   WrongPinOrBioException,
 } from '../../backend/models/exceptions';
+import { FailureTexts } from '../../backend/models/failures';
 import { isJsonObject } from '../../backend/models/json-reader';
 import { isWellFormedTxId } from '../../backend/models/outside-values';
 import {
@@ -14,8 +15,6 @@ import {
 } from '../../backend/models/response-envelope';
 import type { ApiResponse } from '../../backend/network/api-request';
 import type { RestService } from '../../backend/network/rest-service';
-
-export const systemError = 'ระบบเกิดข้อผิดพลาด';
 
 interface StatusTexts {
   readonly badData: string;
@@ -38,8 +37,8 @@ const confirmTexts: typeof startTexts = {
   codes: ['4000500', '4000501'],
   badData: 'ข้อมูลไม่ถูกต้อง',
   expired: 'ธุรกรรมหมดอายุ',
-  forbidden: systemError,
-  newRegistration: systemError,
+  forbidden: FailureTexts.systemError,
+  newRegistration: FailureTexts.systemError,
   serverError: 'เซิฟเวอร์เกิดข้อผิดพลาด',
 };
 
@@ -49,7 +48,7 @@ function failureOf(response: ApiResponse, texts: typeof startTexts): Error {
     case 400:
       if (response.bodyText.includes(texts.codes[0])) return new TransactionException(texts.badData);
       if (response.bodyText.includes(texts.codes[1])) return new TransactionException(texts.expired);
-      return new ServerException(systemError);
+      return new ServerException(FailureTexts.systemError);
     case 401:
       return new SessionKeyExpiredException();
     case 403:
@@ -63,7 +62,7 @@ function failureOf(response: ApiResponse, texts: typeof startTexts): Error {
     case 500:
       return new ServerException(texts.serverError);
     default:
-      return new ServerException(systemError);
+      return new ServerException(FailureTexts.systemError);
   }
 }
 
@@ -73,14 +72,14 @@ function read<T>(
   fromJson: (json: Record<string, unknown>) => T,
   usable: (answer: T) => boolean,
 ): T {
-  if (!isJsonObject(response.body)) throw new ServerException(systemError);
+  if (!isJsonObject(response.body)) throw new ServerException(FailureTexts.systemError);
   let answer: T;
   try {
     answer = fromJson(response.body);
   } catch {
-    throw new ServerException(systemError);
+    throw new ServerException(FailureTexts.systemError);
   }
-  if (!usable(answer)) throw new ServerException(systemError);
+  if (!usable(answer)) throw new ServerException(FailureTexts.systemError);
   return answer;
 }
 

@@ -1,4 +1,5 @@
 import { ServerException } from '../../backend/models/exceptions';
+import { FailureTexts } from '../../backend/models/failures';
 import { asJsonObject, JsonReader } from '../../backend/models/json-reader';
 import type { RestService } from '../../backend/network/rest-service';
 import { parseTransactionPayload, type TransactionPayloadModel } from '../push/transaction-payload-model';
@@ -12,7 +13,7 @@ export class PendingTransactionsRemoteDataSource {
   /** One element that cannot be read fails the whole load. */
   async fetchPendingTransactions(): Promise<TransactionPayloadModel[]> {
     const response = await this.service().getTransactionsPending();
-    if (response.statusCode !== 200) throw new ServerException('ระบบเกิดข้อผิดพลาด');
+    if (response.statusCode !== 200) throw new ServerException(FailureTexts.systemError);
     const answer = JsonReader.of(answerRecord, response.body);
     if (answer.json.meta === 0) return [];
     if (answer.json.data === undefined || answer.json.data === null) return [];
