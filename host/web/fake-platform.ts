@@ -21,6 +21,7 @@ import { installBiometricPrompt, ScriptedBiometricPrompt } from './biometric-pro
 import { installCertificatePinning } from './certificate-pinning';
 import { type DeviceFacts, SettingsDeviceInfo } from './device-info';
 import { FakeHttpTransport } from './fake-http-transport';
+import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakePushMessaging } from './fake-push-messaging';
 import { installKeyEnclave, MemoryKeyPairStore } from './key-enclave';
 import { MemoryPreferencesStore, MemorySecureStore } from './memory-stores';
@@ -240,6 +241,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
   const permissions = new FakePermissions();
   const push = new FakePushMessaging();
   const qrCamera = new FakeQrCamera();
+  const localNotifications = new FakeLocalNotifications();
   const platform = {
     channels,
     analytics: new RecordingAnalyticsSink(),
@@ -271,6 +273,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     permissions,
     push,
     qrCamera,
+    localNotifications,
   } satisfies Platform;
   return {
     platform,
@@ -279,6 +282,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     permissions,
     push,
     qrCamera,
+    localNotifications,
     transport,
     stores: { secureStore, preferences },
     connectivity,

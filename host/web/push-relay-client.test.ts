@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { PushDataMap } from '../../src/platform/push';
 import { type HostServer, startHostServer } from '../server/host-server';
 import { sendKeyHeader } from '../server/push-relay';
 import { FakePushMessaging } from './fake-push-messaging';
@@ -46,7 +47,7 @@ function pageClient(storage = new MemoryStorage()) {
     openEvents: (url) => new FetchEventStream(url),
     retryMs: 20,
   });
-  const received: Array<Record<string, string>> = [];
+  const received: PushDataMap[] = [];
   const refreshed: string[] = [];
   stopListening.push(client.onMessage(({ data }) => received.push({ ...data })));
   client.onTokenRefresh((token) => refreshed.push(token));
@@ -149,8 +150,8 @@ describe('the provider loaded on first use', () => {
     });
     const kept: string[] = [];
     const dropped: string[] = [];
-    lazy.onMessage(({ data }) => kept.push(data.n!));
-    lazy.onMessage(({ data }) => dropped.push(data.n!))();
+    lazy.onMessage(({ data }) => kept.push(String(data.n)));
+    lazy.onMessage(({ data }) => dropped.push(String(data.n)))();
     const token = lazy.getToken();
     expect(provider.calls).toEqual([]);
     finishLoad();

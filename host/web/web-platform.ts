@@ -1,3 +1,4 @@
+import type { LocalNotifications } from '../../src/platform/local-notifications';
 import type { FirebaseCore, Platform } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
 import { domBiometricConfirm } from './biometric-dialog';
@@ -20,6 +21,7 @@ import { HostHttpTransport } from './http-transport';
 import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
 import { afterFirstPaint, LazyPushMessaging } from './lazy-push-messaging';
 import { LazyQrCamera } from './lazy-qr-camera';
+import { WebLocalNotifications } from './local-notifications';
 import { WebMethodChannels } from './method-channels';
 import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
@@ -47,7 +49,14 @@ class RecordingFirebaseCore implements FirebaseCore {
   }
 }
 
-export function createWebPlatform(options: { onExit: () => void; textScale?: number }): WebPlatform {
+export interface WebPlatformOptions {
+  readonly onExit: () => void;
+  readonly textScale?: number;
+  /** In place of the browser's notifications (a test entry's own tray). */
+  readonly localNotifications?: LocalNotifications;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const channels = new WebMethodChannels();
   const records: HostRecords = {
     analytics: new RecordingAnalyticsSink(),
@@ -88,5 +97,6 @@ export function createWebPlatform(options: { onExit: () => void; textScale?: num
       return new PushRelayClient();
     }),
     qrCamera: new LazyQrCamera(),
+    localNotifications: options.localNotifications ?? new WebLocalNotifications(),
   };
 }

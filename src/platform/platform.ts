@@ -1,6 +1,7 @@
 import type { ConnectionChecker, DeviceInfoPlugin, PlatformDescription } from './device';
 import type { HttpTransport } from './http-transport';
 import { type LinkOpener, LinkOpenerToken } from './links';
+import type { LocalNotifications } from './local-notifications';
 import type { MethodChannelHost } from './method-channel';
 import { type PlatformPermissions, PlatformPermissionsToken } from './permissions';
 import type { PushMessaging } from './push';
@@ -73,6 +74,8 @@ export interface Platform {
   readonly push: PushMessaging;
   /** The camera view of the QR scan pages. */
   readonly qrCamera: QrCamera;
+  /** Notifications the app shows itself. */
+  readonly localNotifications: LocalNotifications;
 }
 
 export const PlatformTokens = {

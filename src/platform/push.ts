@@ -1,8 +1,18 @@
-/** A data message's payload: text keys to text values, as the provider delivers them. */
-export type PushDataMap = Readonly<Record<string, string>>;
+/**
+ * A data message's payload as the provider delivers it: text keys to texts, or to one level of texts
+ * (a nested "notification" part, as one provider sends it).
+ */
+export type PushDataMap = Readonly<Record<string, string | Readonly<Record<string, string>>>>;
+
+/** The part the provider itself shows in the tray when the app is not in front; the app never reads it. */
+export interface PushNotificationPart {
+  readonly title?: string;
+  readonly body?: string;
+}
 
 export interface PushMessage {
   readonly data: PushDataMap;
+  readonly notification?: PushNotificationPart;
 }
 
 /** What the permission request asks for; a provider reads the keys it knows. */

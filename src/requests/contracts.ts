@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
+import type { PushDataMap } from '../platform/push';
 
 /**
  * What other layers call of the request subsystem. Implementations are registered
  * in the locator under the tokens in tokens.ts; callers look them up at the moment of use.
  */
 
-export type PushData = Readonly<Record<string, string>>;
+export type PushData = PushDataMap;
 
 /** A start-up step answers true when it stopped the sequence (it has navigated or shows a dialog). */
 export type StartupStepRunner<S> = (sequence: S) => Promise<boolean>;
