@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RegisterConfirmModel } from '../backend/models/register-confirm-model';
+import type { RouteSpec } from '../core/navigator';
 import {
   CreatePinPage,
   PidEntryPage,
@@ -48,5 +49,9 @@ export const Pages = {
   facePhoto: (transactionId: string): ReactNode => (
     <PlaceholderPage typeName="FacePhotoPage" detail={transactionId} />
   ),
-  consentRequest: (_payload: unknown): ReactNode => <PlaceholderPage typeName="ConsentRequestPage" />,
 };
+
+/** The home page alone on the stack, as the request screens leave for it. */
+export function homeRoute(): RouteSpec {
+  return { kind: 'page', settings: { name: '/HomePage' }, build: Pages.home };
+}

@@ -11,6 +11,7 @@ import { serviceLocator } from '../core/service-locator';
 import { PinLockoutServiceToken } from '../credentials/tokens';
 import type { Platform } from '../platform/platform';
 import { initPushService, locatorPushProviders } from '../requests/push/push-setup';
+import { LocalNotificationServiceToken } from '../requests/tokens';
 import { SnackBarOutlet } from '../ui/dialogs/snack-bar';
 import { clampTextScale, TextScaleContext } from '../ui/theme/text-scale';
 import '../ui/theme/fonts';
@@ -60,6 +61,8 @@ export function RootApp({ platform, navigator }: { platform: Platform; navigator
 /** The root's state: observes the app's lifecycle for the life of the process. */
 export function initRootAppState(platform: Platform): AppLifecycleObserver {
   const get = serviceLocator.get.bind(serviceLocator);
+  // Built now, so the notification facility is set up before any push message is handled.
+  get(LocalNotificationServiceToken);
   void initPushService(locatorPushProviders(serviceLocator)).catch(() => {});
   const observer = new AppLifecycleObserver({
     resetClockOffset: () => get(ServerTimeServiceToken).resetClockOffset(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RegisterConfirmModel } from '../backend/models/register-confirm-model';
 import { AppNavigator } from '../core/navigator';
+import { parseTransactionPayload } from '../requests/push/transaction-payload-model';
 import { appRoutes, generateRoute } from './routes';
 import { SplashPage } from './startup/splash-page';
 
@@ -35,7 +36,7 @@ describe('generateRoute', () => {
     ['/register/emp', { page: 'RegistrarGuidePage', detail: undefined }],
     ['/register/self', { page: 'SelfRegistrationGuidePage', detail: undefined }],
     ['/register/confirm', null],
-    ['/consent/detail', { page: 'ConsentRequestPage', detail: undefined }],
+    ['/consent/detail', null],
     ['//', { page: 'HomePage', detail: undefined }],
     ['/register/scanner', null],
     ['/register/face', null],
@@ -54,6 +55,22 @@ describe('generateRoute', () => {
       props: { request: unknown };
     };
     expect(element.props.request).toBe(request);
+  });
+
+  it('opens the request page only for a request as the argument', () => {
+    const request = parseTransactionPayload({
+      txID: 'tx1',
+      title: 't',
+      body: 'b',
+      orgName: 'o',
+      randomData: 'r',
+      txType: 'NOTICE',
+    });
+    const spec = generateRoute({ name: '/consent/detail', arguments: request })!;
+    const element = spec.build() as { type: unknown; props: { request: unknown } };
+    expect((element.type as { name?: string }).name).toBe('ConsentRequestPage');
+    expect(element.props.request).toBe(request);
+    expect(generateRoute({ name: '/consent/detail', arguments: { txID: 'tx1' } })).toBeNull();
   });
 
   it('opens "/" from the table, never the home page of the generator', () => {

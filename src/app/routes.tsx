@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { RegisterConfirmModel } from '../backend/models/register-confirm-model';
 import type { NamedRouteBuilder, RouteSettings, RouteSpec } from '../core/navigator';
+import { consentRequestRouteFor } from '../requests/consent/consent-request-route';
 import { Pages } from './pages';
 import { SplashPage } from './startup/splash-page';
 
@@ -60,7 +61,8 @@ export function generateRoute(settings: RouteSettings): RouteSpec | null {
     }
   }
   if (second === 'consent') {
-    return third === 'detail' ? unnamed(() => Pages.consentRequest(settings.arguments)) : null;
+    // The page needs its request; anything else as the argument opens nothing.
+    return third === 'detail' ? consentRequestRouteFor(settings.arguments) : null;
   }
   return null;
 }

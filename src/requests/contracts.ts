@@ -29,7 +29,6 @@ export interface LaunchNotificationHolder<P = unknown> {
 }
 
 export interface RequestPages {
-  consentRequestPage(payload: unknown): ReactNode;
   documentShareScopePage(): ReactNode;
 }
 

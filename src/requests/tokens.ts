@@ -1,6 +1,9 @@
 import { token } from '../platform/token';
+import type { AnswerConsentUseCase } from './consent/answer-consent-use-case';
 import type { ClaimsBuilder } from './consent/claims-builder';
+import type { ConsentRequestDeps } from './consent/consent-request-controller';
 import type { ScopeLabelMapper } from './consent/scope-label-mapper';
+import type { TxTypeTitleMapper } from './consent/tx-type-title-mapper';
 import type {
   ConfirmDocumentSharePinUseCase,
   DeepLinkViewModel,
@@ -16,6 +19,8 @@ import type { PendingTransactionsRepository } from './inbox/pending-transactions
 import type { StatusColorMapper } from './inbox/status-color-mapper';
 import type { StatusTextMapper } from './inbox/status-text-mapper';
 import type { TxTypeColorMapper } from './inbox/tx-type-color-mapper';
+import type { LocalNotificationService } from './push/local-notification-service';
+import type { TransactionPayloadModel } from './push/transaction-payload-model';
 import type { UploadPushTokenUseCase } from './push/upload-push-token-use-case';
 
 export const UploadPushTokenUseCaseToken = token<UploadPushTokenUseCase>('UploadPushTokenUseCase');
@@ -35,13 +40,19 @@ export const GetPendingTransactionsUseCaseToken = token<GetPendingTransactionsUs
   'GetPendingTransactionsUseCase',
 );
 export const PendingInboxViewModelToken = token<PendingInboxViewModel>('PendingInboxViewModel');
+export const TxTypeTitleMapperToken = token<TxTypeTitleMapper>('TxTypeTitleMapper');
+export const AnswerConsentUseCaseToken = token<AnswerConsentUseCase>('AnswerConsentUseCase');
+/** What each request page's controller works with; the page builds its own controller over it. */
+export const ConsentRequestDepsToken = token<ConsentRequestDeps>('ConsentRequestDeps');
+export const HomeNavigatorToken = token<HomeNavigator>('HomeNavigator');
+export const LocalNotificationServiceToken = token<LocalNotificationService>('LocalNotificationService');
+export const LaunchNotificationHolderToken =
+  token<LaunchNotificationHolder<TransactionPayloadModel>>('LaunchNotificationHolder');
+export const PushMessageHandlerToken = token<PushMessageHandler>('PushMessageHandler');
 
 // Not part of the app yet: nothing looks these up until they are registered.
-export const PushMessageHandlerToken = token<PushMessageHandler>('PushMessageHandler');
 export const ConfirmDocumentSharePinUseCaseToken = token<ConfirmDocumentSharePinUseCase>(
   'ConfirmDocumentSharePinUseCase',
 );
 export const DeepLinkViewModelToken = token<DeepLinkViewModel>('DeepLinkViewModel');
-export const LaunchNotificationHolderToken = token<LaunchNotificationHolder>('LaunchNotificationHolder');
 export const RequestPagesToken = token<RequestPages>('RequestPages');
-export const HomeNavigatorToken = token<HomeNavigator>('HomeNavigator');

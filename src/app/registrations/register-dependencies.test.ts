@@ -145,6 +145,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
     // use cases
     ...lazy(
       'GetPendingTransactionsUseCase',
+      'AnswerConsentUseCase',
       'AuthenticationMethodLocalDataSource',
       'RegisterCredentialUseCase',
       'ConfirmRegistrationUseCase',
@@ -174,7 +175,12 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'StatusColorMapper',
       'StatusTextMapper',
       'ClaimsBuilder',
+      'TxTypeTitleMapper',
+      'HomeNavigator',
+      'ConsentRequestDeps',
       'PushMessageHandler',
+      'LocalNotificationService',
+      'LaunchNotificationHolder',
       'PushGate',
       'CheckPinUseCase',
       'ResetAppDataUseCase',

@@ -147,6 +147,7 @@ const repositories: Token<unknown>[] = [
 
 const useCases: Token<unknown>[] = [
   Requests.GetPendingTransactionsUseCaseToken,
+  Requests.AnswerConsentUseCaseToken,
   Backend.AuthenticationMethodLocalDataSourceToken,
   Credentials.RegisterCredentialUseCaseToken,
   Credentials.ConfirmRegistrationUseCaseToken,
@@ -174,7 +175,12 @@ const appServices: Token<unknown>[] = [
   Requests.StatusColorMapperToken,
   Requests.StatusTextMapperToken,
   Requests.ClaimsBuilderToken,
+  Requests.TxTypeTitleMapperToken,
+  Requests.HomeNavigatorToken,
+  Requests.ConsentRequestDepsToken,
   Requests.PushMessageHandlerToken,
+  Requests.LocalNotificationServiceToken,
+  Requests.LaunchNotificationHolderToken,
   Credentials.PushGateToken,
   Credentials.CheckPinUseCaseToken,
   Backend.ResetAppDataUseCaseToken,

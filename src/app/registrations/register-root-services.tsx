@@ -1,14 +1,17 @@
 import { restServiceToken } from '../../backend/network/rest-service';
 import { AppStartLocalDataSourceToken, DeviceInfoServiceToken } from '../../backend/tokens';
+import { navigatorKey } from '../../core/navigator';
 import { restartAtSplashPage } from '../../core/restart';
 import type { Registrar, ServiceLocator } from '../../core/service-locator';
 import { SplashPageBuilderToken } from '../../core/tokens';
 import { PushAvailabilityServiceToken, ResetPinPageBuilderToken } from '../../credentials/tokens';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { type PreferencesStore, type SecureStore, StoreTokens } from '../../platform/stores';
+import { DefaultHomeNavigator } from '../../requests/consent/home-navigator';
+import { HomeNavigatorToken } from '../../requests/tokens';
 import { LinkLauncherToken } from '../../ui/tokens';
 import { AppStateViewModel, CheckSessionUseCase } from '../lifecycle/app-lifecycle';
-import { Pages } from '../pages';
+import { homeRoute, Pages } from '../pages';
 import { SplashPage } from '../startup/splash-page';
 import { openStorePage, VersionCheckUseCase } from '../startup/version-check';
 import {
@@ -26,6 +29,10 @@ export function registerRootServices(
 ): void {
   // Page builders that lower layers open by token.
   registrar.registerInstance(ResetPinPageBuilderToken, Pages.resetPin);
+  registrar.registerLazySingleton(
+    HomeNavigatorToken,
+    () => new DefaultHomeNavigator(() => navigatorKey.state, homeRoute),
+  );
   // Lower layers restart at the splash page through this, without importing upward.
   registrar.registerInstance(SplashPageBuilderToken, (argument?: string) => (
     <SplashPage argument={argument} />

@@ -11,6 +11,8 @@ import { ServerPinVerifierToken, UserInformationViewModelToken } from '../../cre
 import type { HttpTransportRequest } from '../../platform/http-transport';
 import { Channels } from '../../platform/method-channel';
 import { applyHostSettings, settings } from '../../platform/settings';
+import { parseTransactionPayload } from '../../requests/push/transaction-payload-model';
+import { LaunchNotificationHolderToken } from '../../requests/tokens';
 import { registerDependencies } from '../registrations/register-dependencies';
 import { runStartupSequence, StartupSequence } from './startup-sequence';
 import { createSequenceEnvironment } from './startup-steps';
@@ -385,5 +387,33 @@ describe('the second-key step', () => {
     } finally {
       backEnd.overrides.delete('/2nd-publickey/');
     }
+  });
+});
+
+describe('the launch-notification step', () => {
+  it('opens the request that launched the app in place of the splash page, once, reloading the inbox', async () => {
+    await registered();
+    const holder = serviceLocator.get(LaunchNotificationHolderToken);
+    holder.payload = parseTransactionPayload({
+      type: 'CONSENT',
+      txID: 'tx-launch',
+      title: 'launched',
+      body: 'b',
+      orgName: 'o',
+      randomData: 'r',
+      txType: 'CONSENT',
+    });
+    await run();
+    expect(pageOf(navigator)).toEqual(['ConsentRequestPage']);
+    expect(holder.payload).toBeNull();
+    expect(percents.at(-1)).toBe(100);
+    await vi.waitFor(() =>
+      expect(fake.transport.requests.some((r) => r.url.endsWith('/consent/transactions/pending/'))).toBe(
+        true,
+      ),
+    );
+    // Nothing is kept: the next run goes home.
+    await run();
+    expect(pageOf(navigator).at(-1)).toBe('HomePage');
   });
 });

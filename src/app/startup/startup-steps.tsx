@@ -14,7 +14,9 @@ import { runDisabledCheckStep } from '../../credentials/pin/disabled-check-step'
 import * as CredentialsTokens from '../../credentials/tokens';
 import { PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
+import { consentRequestRoute } from '../../requests/consent/consent-request-route';
 import { locatorPushProviders, runPushTokenStep } from '../../requests/push/push-setup';
+import * as RequestsTokens from '../../requests/tokens';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { confirmExitApp } from '../../ui/notice/confirm-exit-app';
@@ -31,6 +33,23 @@ const tryLater = 'กรุณาลองใหม่ภายหลัง';
 /** Replaces the splash page by a new page, while this run is still the current one. */
 function replaceWith(sequence: StartupSequence, build: () => ReactNode): void {
   sequence.navigate(() => navigatorKey.state.pushReplacement({ kind: 'page', build }));
+}
+
+/**
+ * The request whose tap launched the app: the inbox reloads (not waited for) and the request's page takes
+ * the splash page's place. Without one the sequence goes on.
+ */
+export async function openLaunchNotification(
+  locator: ServiceLocator,
+  sequence: StartupSequence,
+): Promise<boolean> {
+  void locator.get(RequestsTokens.PendingInboxViewModelToken).loadPendingTransactions();
+  const holder = locator.get(RequestsTokens.LaunchNotificationHolderToken);
+  const request = holder.payload;
+  if (request === null) return false;
+  holder.payload = null;
+  sequence.navigate(() => navigatorKey.state.pushReplacement(consentRequestRoute(request)));
+  return true;
 }
 
 /** The options page comes with its route, whose back key asks whether to leave the app. */
@@ -273,7 +292,11 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
     { number: 12, name: 'runCardDataUpdateStep', progressAfter: 100, run: notYetBuilt },
     { number: 13, name: 'runCardExpiryStep', run: notYetBuilt },
     { number: 14, name: 'runDeepLinkStep', run: notYetBuilt },
-    { number: 15, name: 'openLaunchNotification', run: notYetBuilt },
+    {
+      number: 15,
+      name: 'openLaunchNotification',
+      run: (sequence) => openLaunchNotification(locator, sequence),
+    },
     {
       number: 16,
       name: 'openHomeAfterStartup',

@@ -7,8 +7,17 @@ import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
 import { LoadingAnimationToken } from '../../ui/tokens';
+import type { ConsentRequestDeps } from '../consent/consent-request-controller';
+import { ScopeLabelMapper } from '../consent/scope-label-mapper';
+import { TxTypeTitleMapper } from '../consent/tx-type-title-mapper';
 import { parseTransactionPayload, type TransactionPayloadModel } from '../push/transaction-payload-model';
-import { PendingInboxViewModelToken, RequestPagesToken, TxTypeColorMapperToken } from '../tokens';
+import {
+  ConsentRequestDepsToken,
+  PendingInboxViewModelToken,
+  ScopeLabelMapperToken,
+  TxTypeColorMapperToken,
+  TxTypeTitleMapperToken,
+} from '../tokens';
 import type { GetPendingTransactionsUseCase } from './get-pending-transactions-use-case';
 import { MessageInboxPage } from './message-inbox-page';
 import { PendingInboxViewModel } from './pending-inbox-view-model';
@@ -22,20 +31,15 @@ const useCase = {
   call: () => new Promise<Answer>((resolve) => loads.push(resolve)),
 } as unknown as GetPendingTransactionsUseCase;
 const viewModel = new PendingInboxViewModel(() => useCase);
-const opened: TransactionPayloadModel[] = [];
 
 // The shared locator is never emptied: register once for this file.
 if (!serviceLocator.isRegistered(PendingInboxViewModelToken)) {
   serviceLocator.registerInstance(PendingInboxViewModelToken, viewModel);
   serviceLocator.registerInstance(TxTypeColorMapperToken, new TxTypeColorMapper());
   serviceLocator.registerInstance(LoadingAnimationToken, <div data-testid="loading-animation" />);
-  serviceLocator.registerInstance(RequestPagesToken, {
-    consentRequestPage: (payload) => {
-      opened.push(payload as TransactionPayloadModel);
-      return <div data-testid="page-ConsentRequestPage" />;
-    },
-    documentShareScopePage: () => null,
-  });
+  serviceLocator.registerInstance(TxTypeTitleMapperToken, new TxTypeTitleMapper());
+  serviceLocator.registerInstance(ScopeLabelMapperToken, new ScopeLabelMapper());
+  serviceLocator.registerInstance(ConsentRequestDepsToken, {} as ConsentRequestDeps);
 }
 
 const request = (txID: string, txType: string) =>
@@ -56,7 +60,6 @@ async function answerLoad(answer: Answer): Promise<void> {
 beforeEach(() => {
   Object.assign(viewModel, { requests: [], isLoading: false, hasError: false, errorMessage: '' });
   loads.length = 0;
-  opened.length = 0;
   const nav = new AppNavigator();
   navigatorKey.attach(nav);
   nav.push({ settings: { name: '/inbox' }, build: () => <MessageInboxPage /> });
@@ -85,8 +88,8 @@ describe('MessageInboxPage', () => {
     const stripes = rows.map((row) => (row.firstElementChild as HTMLElement).style.background);
     expect(stripes).toEqual(['rgb(27, 135, 237)', 'rgb(0, 0, 0)']);
     fireEvent.click(rows[1]!);
-    expect(screen.getByTestId('page-ConsentRequestPage')).toBeTruthy();
-    expect(opened.map((p) => p.txID)).toEqual(['b']);
+    expect(screen.getByTestId('page-ConsentRequestPage').textContent).toContain('title b');
+    expect(navigatorKey.state.routes).toHaveLength(2);
   });
 
   it.each<[string, Failure]>([

@@ -9,8 +9,9 @@ import { PullToRefreshList } from '../../ui/layout/pull-to-refresh';
 import { kanitFamily } from '../../ui/theme/font-kanit';
 import { hu, sp, wu } from '../../ui/theme/units';
 import { LoadingAnimationToken } from '../../ui/tokens';
+import { consentRequestRoute } from '../consent/consent-request-route';
 import type { TransactionPayloadModel } from '../push/transaction-payload-model';
-import { PendingInboxViewModelToken, RequestPagesToken, TxTypeColorMapperToken } from '../tokens';
+import { PendingInboxViewModelToken, TxTypeColorMapperToken } from '../tokens';
 import styles from './message-inbox.module.css';
 import { MessageListItem } from './message-list-item';
 
@@ -28,11 +29,7 @@ export function buildInboxItem(request: TransactionPayloadModel): ReactNode {
       imageUrl={request.logoImage ?? ''}
       heroTag={request.txID}
       stripeColor={serviceLocator.get(TxTypeColorMapperToken).mapTxTypeToColor(request.txType)}
-      onTap={() =>
-        void navigatorKey.state.push({
-          build: () => serviceLocator.get(RequestPagesToken).consentRequestPage(request),
-        })
-      }
+      onTap={() => void navigatorKey.state.push(consentRequestRoute(request))}
     />
   );
 }

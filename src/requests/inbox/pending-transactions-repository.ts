@@ -1,6 +1,8 @@
+import type { ConsentAnswerModel } from '../../backend/models/consent-answer-model';
 import { NetworkFailure, NetworkTexts } from '../../backend/models/failures';
 import {
   type ConnectionCheck,
+  consentCall,
   guardedCall,
   plainFailure,
   whenConnected,
@@ -27,5 +29,10 @@ export class PendingTransactionsRepository {
           isHttpTransportError(error) ? new NetworkFailure(NetworkTexts.usual) : pendingFailure(error),
       ),
     );
+  }
+
+  /** No connection check: the answer goes at once. Errors the table does not know pass on. */
+  submitConsentAnswer(txID: string, model: ConsentAnswerModel): Promise<Result<void>> {
+    return consentCall(() => this.remote.confirmConsent(txID, model));
   }
 }

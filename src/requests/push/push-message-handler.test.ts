@@ -38,6 +38,8 @@ function setup(
     saveSessionKey: async (key) => void log.push(`session key ${key}`),
     restartHidden: () => void log.push('restart HIDE'),
     onSecondKeyUploadFailed: async () => void log.push('told'),
+    showTransactionNotification: async (title, body, payload) =>
+      void log.push(`notify ${title} / ${body} / ${payload}`),
   });
   return { handler, log, release: () => release() };
 }
@@ -132,6 +134,43 @@ describe('the UPLOAD_2ND_PUBLIC_KEY push', () => {
   it('a malformed txID is dropped', async () => {
     const { handler, log } = setup();
     await handler.handlePushMessage({ ...upload, txID: 'a/b' });
+    expect(log).toEqual([]);
+  });
+});
+
+describe('relying-party requests', () => {
+  const consent = { type: 'CONSENT', txType: 'CONSENT', txID: 'tx1', title: 'Top', body: 'Text' };
+  it.each([
+    ['a consent shows its own texts', consent, ['notify Top / Text']],
+    [
+      'a nested notification part wins over the top-level texts',
+      { ...consent, notification: { title: 'Nested', body: 'Inner' } },
+      ['notify Nested / Inner'],
+    ],
+    [
+      'a "notification" that is not a map leaves both texts out',
+      { ...consent, notification: 'x' },
+      ['notify null / null'],
+    ],
+    ['without "type" a txType still notifies', { txType: 'NOTICE', title: 'N' }, ['notify N / null']],
+    ['a login request opens its own page, never a notification', { ...consent, txType: 'AUTHEN' }, []],
+    ['neither a routed "type" nor "txType": nothing', { type: 'OTHER', title: 'x' }, []],
+  ])('%s', async (_name, data, expected) => {
+    const { handler, log } = setup();
+    await handler.handlePushMessage(data);
+    expect(log.map((line) => line.replace(/ \/ \{.*$/, ''))).toEqual(expected);
+  });
+
+  it('the notification carries the whole data map as JSON', async () => {
+    const { handler, log } = setup();
+    const data = { ...consent, notification: { title: 'Nested', body: 'Inner' } };
+    await handler.handlePushMessage(data);
+    expect(JSON.parse(log[0]!.split(' / ')[2]!)).toEqual(data);
+  });
+
+  it('is not handled while the app is locked out', async () => {
+    const { handler, log } = setup({ disabled: true });
+    await handler.handlePushMessage(consent);
     expect(log).toEqual([]);
   });
 });

@@ -24,6 +24,17 @@ export interface PushMessageDeps {
   restartHidden(): void;
   /** A failed second-key exchange: told, then the waiting enrolment or start-up goes on. */
   onSecondKeyUploadFailed(): Promise<void>;
+  /** A relying-party request as the app's own notification, while the citizen's switch is on. */
+  showTransactionNotification(title: string | null, body: string | null, payload: string): Promise<void>;
+}
+
+const textOrNone = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** Title and body of a request: the nested "notification" part's when the data has one. */
+export function requestTexts(data: PushData): { title: string | null; body: string | null } {
+  const part = 'notification' in data ? data.notification : data;
+  const texts = typeof part === 'object' && part !== null ? (part as Readonly<Record<string, unknown>>) : {};
+  return { title: textOrNone(texts.title), body: textOrNone(texts.body) };
 }
 
 function removeAll(list: string[], value: string): void {
@@ -39,6 +50,7 @@ export class PushMessageHandler {
     try {
       if (data.type === 'REGISTER') await this.onRegister(data);
       else if (data.type === 'UPLOAD_2ND_PUBLIC_KEY') await this.onSecondKeyUpload(data);
+      else if (data.type !== 'RESET_PIN' && 'txType' in data) this.onRequest(data);
     } catch {
       // A failed step ends this message's handling without a word.
     }
@@ -69,6 +81,13 @@ export class PushMessageHandler {
     } finally {
       removeAll(expiredRegistrationIds, request.txID);
     }
+  }
+
+  /** Login requests open their page elsewhere; every other kind waits in the tray and the inbox. */
+  private onRequest(data: PushData): void {
+    if (data.txType === 'AUTHEN') return;
+    const { title, body } = requestTexts(data);
+    this.deps.showTransactionNotification(title, body, JSON.stringify(data)).catch(() => {});
   }
 
   private async onSecondKeyUpload(data: PushData): Promise<void> {
