@@ -61,8 +61,10 @@ export function RootApp({ platform, navigator }: { platform: Platform; navigator
 /** The root's state: observes the app's lifecycle for the life of the process. */
 export function initRootAppState(platform: Platform): AppLifecycleObserver {
   const get = serviceLocator.get.bind(serviceLocator);
-  // Built now, so the notification facility is set up before any push message is handled.
-  get(LocalNotificationServiceToken);
+  // The notification facility is set up before any push message is handled.
+  get(LocalNotificationServiceToken)
+    .initializeLocalNotifications()
+    .catch(() => {});
   void initPushService(locatorPushProviders(serviceLocator)).catch(() => {});
   const observer = new AppLifecycleObserver({
     resetClockOffset: () => get(ServerTimeServiceToken).resetClockOffset(),

@@ -16,30 +16,23 @@ import {
 } from '../credentials/tokens';
 import type { Platform } from '../platform/platform';
 import { StoreTokens } from '../platform/stores';
-import type { ConsentRequestDeps } from './consent/consent-request-controller';
 import { consentRequestRoute } from './consent/consent-request-route';
 import { ScopeLabelMapper } from './consent/scope-label-mapper';
 import { TxTypeTitleMapper } from './consent/tx-type-title-mapper';
-import { GetPendingTransactionsUseCase } from './inbox/get-pending-transactions-use-case';
 import { PendingInboxViewModel } from './inbox/pending-inbox-view-model';
-import { PendingTransactionsRemoteDataSource } from './inbox/pending-transactions-remote-data-source';
-import { PendingTransactionsRepository } from './inbox/pending-transactions-repository';
 import { StatusColorMapper } from './inbox/status-color-mapper';
 import { StatusTextMapper } from './inbox/status-text-mapper';
 import { TxTypeColorMapper } from './inbox/tx-type-color-mapper';
 import { DefaultFirebasePushService, type PushEntryPoints } from './push/firebase-push-service';
 import { DefaultHuaweiPushService } from './push/huawei-push-service';
 import { DefaultLaunchNotificationHolder } from './push/launch-notification-holder';
-import { initLocalNotificationService, requestNotificationId } from './push/local-notification-service';
-import { MessageRouting } from './push/message-routing';
 import { DefaultPushAvailabilityService } from './push/push-availability-service';
-import { PushMessageHandler } from './push/push-message-handler';
+import { PushMessageHandler, requestNotificationId } from './push/push-message-handler';
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
 import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push-token-use-case';
 import {
   AnswerConsentUseCaseToken,
   ClaimsBuilderToken,
-  ConsentRequestDepsToken,
   GetPendingTransactionsUseCaseToken,
   HomeNavigatorToken,
   LaunchNotificationHolderToken,
@@ -59,23 +52,19 @@ import {
 const openConsentRequest = (request: TransactionPayloadModel) =>
   void navigatorKey.state.push(consentRequestRoute(request));
 
-/** The session's shared key: the secure entry that the stored session key names; null when either is gone. */
-export async function readSharedKey(locator: ServiceLocator): Promise<string | null> {
-  const sessionKey = await locator.get(B.SessionKeyLocalDataSourceToken).readSessionKey();
-  if (!sessionKey) return null;
-  return (await locator.get(B.SecureValueLocalDataSourceToken).readSecureValue(sessionKey)) || null;
-}
-
 /** Where the provider's messages go: the router (which runs the lock-out gate first), the request page, the holder. */
 function messageRoutingOf(locator: ServiceLocator): Omit<PushEntryPoints, 'uploadRefreshedToken'> {
-  const routing = new MessageRouting({
-    redirectIfAppDisabled: () => locator.get(C.PushGateToken).redirectIfAppDisabled(),
-    handlePushMessage: (data) => locator.get(PushMessageHandlerToken).handlePushMessage(data),
-    openConsentRequest,
-    get launchHolder() {
-      return locator.get(LaunchNotificationHolderToken);
-    },
-  });
+  const routing = deferred(
+    async () =>
+      new (await import('./push/message-routing')).MessageRouting({
+        redirectIfAppDisabled: () => locator.get(C.PushGateToken).redirectIfAppDisabled(),
+        handlePushMessage: (data) => locator.get(PushMessageHandlerToken).handlePushMessage(data),
+        openConsentRequest,
+        get launchHolder() {
+          return locator.get(LaunchNotificationHolderToken);
+        },
+      }),
+  );
   return {
     handleForegroundMessage: (data) => routing.handleForegroundMessage(data),
     openMessageFromBackground: (data) => routing.openMessageFromBackground(data),
@@ -155,55 +144,22 @@ export function registerRequestsServices(
   );
   registrar.registerLazySingleton(TxTypeTitleMapperToken, () => new TxTypeTitleMapper());
   registrar.registerLazySingleton(LaunchNotificationHolderToken, () => new DefaultLaunchNotificationHolder());
+  // The root asks it to set up the facility at start; its code loads then, after the first screen.
   registrar.registerLazySingleton(LocalNotificationServiceToken, () =>
-    initLocalNotificationService(platform.localNotifications, {
-      readNotifyMethod: () => locator.get(B.NotificationSettingLocalDataSourceToken).readNotifyMethod(),
-      redirectIfAppDisabled: () => locator.get(C.PushGateToken).redirectIfAppDisabled(),
-      openConsentRequest,
-    }),
+    deferred(
+      async () =>
+        new (await import('./push/local-notification-service')).LocalNotificationService(
+          platform.localNotifications,
+          {
+            readNotifyMethod: () => locator.get(B.NotificationSettingLocalDataSourceToken).readNotifyMethod(),
+            redirectIfAppDisabled: () => locator.get(C.PushGateToken).redirectIfAppDisabled(),
+            openConsentRequest,
+          },
+        ),
+    ),
   );
   registrar.registerLazySingleton(AnswerConsentUseCaseToken, () =>
-    deferred(async () => {
-      const { AnswerConsentUseCase } = await import('./consent/answer-consent-use-case');
-      const signer = () => locator.get(B.DeviceSignerToken);
-      const claims = () => locator.get(ClaimsBuilderToken);
-      return new AnswerConsentUseCase({
-        signWithDeviceKey: (message) => signer().signWithDeviceKey(message),
-        signText: (text, part, secondPart) => signer().signText(text, part, secondPart),
-        submitConsentAnswer: (txID, model) =>
-          locator.get(PendingTransactionsRepositoryToken).submitConsentAnswer(txID, model),
-        buildConsentScopeText: (scope) => claims().buildConsentScopeText(scope),
-        buildConsentClaims: (scope) => claims().buildConsentClaims(scope),
-        readSharedKey: async () => {
-          const key = await readSharedKey(locator);
-          if (key === null) throw new Error('no shared key of a session');
-          return key;
-        },
-        encryptAesGcm: (key, plain) => locator.get(B.AesGcmCipherToken).encryptAesGcm(key, plain),
-        readUserInformation,
-      });
-    }),
-  );
-  registrar.registerLazySingleton(
-    ConsentRequestDepsToken,
-    (): ConsentRequestDeps => ({
-      showAlert: (request) => locator.get(AlertPresenterToken)(request),
-      verifyUser: () => locator.get(C.UserVerificationServiceToken).verifyUser({ forcePin: true }),
-      readSharedKey: () => readSharedKey(locator),
-      encryptAesGcm: (key, plain) => locator.get(B.AesGcmCipherToken).encryptAesGcm(key, plain),
-      answerConsent: (params) => locator.get(AnswerConsentUseCaseToken).call(params),
-      clearVerificationToken: () => {
-        locator.get(C.UserVerificationServiceToken).lastVerificationToken = '';
-      },
-      getServerTime: () => locator.get(B.ServerTimeServiceToken).getServerTime(),
-      now: () => new Date(),
-      addLocalHistoryItem: () => {},
-      removePendingTransaction: (txID) =>
-        locator.get(PendingInboxViewModelToken).removePendingTransaction(txID),
-      backToHome: () => locator.get(HomeNavigatorToken).backToHome(),
-      restartHidden: () => void restartAtSplashPage('HIDE'),
-      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    }),
+    deferred(async () => (await import('./consent/consent-wiring')).answerConsentUseCase(locator)),
   );
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   registrar.registerLazySingleton(PushMessageHandlerToken, () => {

@@ -1,7 +1,6 @@
 import { token } from '../platform/token';
 import type { AnswerConsentUseCase } from './consent/answer-consent-use-case';
 import type { ClaimsBuilder } from './consent/claims-builder';
-import type { ConsentRequestDeps } from './consent/consent-request-controller';
 import type { ScopeLabelMapper } from './consent/scope-label-mapper';
 import type { TxTypeTitleMapper } from './consent/tx-type-title-mapper';
 import type {
@@ -19,7 +18,7 @@ import type { PendingTransactionsRepository } from './inbox/pending-transactions
 import type { StatusColorMapper } from './inbox/status-color-mapper';
 import type { StatusTextMapper } from './inbox/status-text-mapper';
 import type { TxTypeColorMapper } from './inbox/tx-type-color-mapper';
-import type { LocalNotificationService } from './push/local-notification-service';
+import type { LocalNotificationServiceApi } from './push/local-notification-service';
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
 import type { UploadPushTokenUseCase } from './push/upload-push-token-use-case';
 
@@ -42,10 +41,8 @@ export const GetPendingTransactionsUseCaseToken = token<GetPendingTransactionsUs
 export const PendingInboxViewModelToken = token<PendingInboxViewModel>('PendingInboxViewModel');
 export const TxTypeTitleMapperToken = token<TxTypeTitleMapper>('TxTypeTitleMapper');
 export const AnswerConsentUseCaseToken = token<AnswerConsentUseCase>('AnswerConsentUseCase');
-/** What each request page's controller works with; the page builds its own controller over it. */
-export const ConsentRequestDepsToken = token<ConsentRequestDeps>('ConsentRequestDeps');
 export const HomeNavigatorToken = token<HomeNavigator>('HomeNavigator');
-export const LocalNotificationServiceToken = token<LocalNotificationService>('LocalNotificationService');
+export const LocalNotificationServiceToken = token<LocalNotificationServiceApi>('LocalNotificationService');
 export const LaunchNotificationHolderToken =
   token<LaunchNotificationHolder<TransactionPayloadModel>>('LaunchNotificationHolder');
 export const PushMessageHandlerToken = token<PushMessageHandler>('PushMessageHandler');

@@ -177,7 +177,6 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'ClaimsBuilder',
       'TxTypeTitleMapper',
       'HomeNavigator',
-      'ConsentRequestDeps',
       'PushMessageHandler',
       'LocalNotificationService',
       'LaunchNotificationHolder',

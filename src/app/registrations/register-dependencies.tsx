@@ -177,7 +177,6 @@ const appServices: Token<unknown>[] = [
   Requests.ClaimsBuilderToken,
   Requests.TxTypeTitleMapperToken,
   Requests.HomeNavigatorToken,
-  Requests.ConsentRequestDepsToken,
   Requests.PushMessageHandlerToken,
   Requests.LocalNotificationServiceToken,
   Requests.LaunchNotificationHolderToken,

@@ -4,14 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
+import { AlertPresenterToken } from '../../core/tokens';
 import { parseTransactionPayload, type TransactionPayloadModel } from '../push/transaction-payload-model';
-import {
-  ConsentRequestDepsToken,
-  HomeNavigatorToken,
-  ScopeLabelMapperToken,
-  TxTypeTitleMapperToken,
-} from '../tokens';
-import type { ConsentRequestDeps } from './consent-request-controller';
+import { HomeNavigatorToken, ScopeLabelMapperToken, TxTypeTitleMapperToken } from '../tokens';
 import { requestTitleFontSize } from './consent-request-page';
 import { consentRequestRoute } from './consent-request-route';
 import { DefaultHomeNavigator } from './home-navigator';
@@ -30,12 +25,10 @@ if (!serviceLocator.isRegistered(HomeNavigatorToken)) {
   );
   serviceLocator.registerInstance(TxTypeTitleMapperToken, new TxTypeTitleMapper());
   serviceLocator.registerInstance(ScopeLabelMapperToken, new ScopeLabelMapper());
-  serviceLocator.registerInstance(ConsentRequestDepsToken, {
-    showAlert: async (request) => {
-      asked.push(request.message);
-      return false;
-    },
-  } as ConsentRequestDeps);
+  serviceLocator.registerInstance(AlertPresenterToken, async (request) => {
+    asked.push(request.message);
+    return false;
+  });
 }
 
 const request = (fields: Record<string, string>): TransactionPayloadModel =>

@@ -11,14 +11,10 @@ import { kanitFamily } from '../../ui/theme/font-kanit';
 import { sarabunFamily } from '../../ui/theme/font-sarabun';
 import { sp, wu } from '../../ui/theme/units';
 import type { TransactionPayloadModel } from '../push/transaction-payload-model';
-import {
-  ConsentRequestDepsToken,
-  HomeNavigatorToken,
-  ScopeLabelMapperToken,
-  TxTypeTitleMapperToken,
-} from '../tokens';
+import { HomeNavigatorToken, ScopeLabelMapperToken, TxTypeTitleMapperToken } from '../tokens';
 import styles from './consent-request.module.css';
 import { ConsentRequestController } from './consent-request-controller';
+import { consentRequestDeps } from './consent-wiring';
 
 /** Kinds that get the two answer buttons; the others are only acknowledged. */
 export const answeredTxTypes: ReadonlySet<string> = new Set([
@@ -61,10 +57,7 @@ export const requestTitleFontSize = (title: string): number => (title.length > 3
 const backToHome = () => serviceLocator.get(HomeNavigatorToken).backToHome();
 
 export function ConsentRequestPage({ request }: { readonly request: TransactionPayloadModel }): ReactNode {
-  const controller = useMemo(
-    () => new ConsentRequestController(serviceLocator.get(ConsentRequestDepsToken)),
-    [],
-  );
+  const controller = useMemo(() => new ConsentRequestController(consentRequestDeps(serviceLocator)), []);
   const title = serviceLocator.get(TxTypeTitleMapperToken).mapTxTypeToTitle(request.txType);
   const labels = serviceLocator.get(ScopeLabelMapperToken);
   const body = requestBodyText(request, (scope) => labels.labelForScope(scope));

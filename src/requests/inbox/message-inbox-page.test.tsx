@@ -7,12 +7,10 @@ import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
 import { LoadingAnimationToken } from '../../ui/tokens';
-import type { ConsentRequestDeps } from '../consent/consent-request-controller';
 import { ScopeLabelMapper } from '../consent/scope-label-mapper';
 import { TxTypeTitleMapper } from '../consent/tx-type-title-mapper';
 import { parseTransactionPayload, type TransactionPayloadModel } from '../push/transaction-payload-model';
 import {
-  ConsentRequestDepsToken,
   PendingInboxViewModelToken,
   ScopeLabelMapperToken,
   TxTypeColorMapperToken,
@@ -39,7 +37,6 @@ if (!serviceLocator.isRegistered(PendingInboxViewModelToken)) {
   serviceLocator.registerInstance(LoadingAnimationToken, <div data-testid="loading-animation" />);
   serviceLocator.registerInstance(TxTypeTitleMapperToken, new TxTypeTitleMapper());
   serviceLocator.registerInstance(ScopeLabelMapperToken, new ScopeLabelMapper());
-  serviceLocator.registerInstance(ConsentRequestDepsToken, {} as ConsentRequestDeps);
 }
 
 const request = (txID: string, txType: string) =>

@@ -8,8 +8,6 @@ import type {
 } from '../../platform/local-notifications';
 import { parseTransactionPayload, type TransactionPayloadModel } from './transaction-payload-model';
 
-/** Every request notification has this id, so the tray holds the latest one only; the inbox lists all. */
-export const requestNotificationId = 99;
 export const channelId = '1000';
 export const channelName = 'คำขอจากหน่วยงาน';
 
@@ -99,10 +97,10 @@ export class LocalNotificationService {
     } catch {
       return;
     }
-    if (isJsonObject(payload)) this.openNotificationPayload(payload);
+    if (isJsonObject(payload)) await this.openNotificationPayload(payload);
   }
 
-  openNotificationPayload(payload: JsonObject): void {
+  async openNotificationPayload(payload: JsonObject): Promise<void> {
     if (!openedTypes.has(payload.type)) return;
     let request: TransactionPayloadModel;
     try {
@@ -118,12 +116,8 @@ export class LocalNotificationService {
   }
 }
 
-/** Builds the service and starts the facility's set-up without waiting for it. */
-export function initLocalNotificationService(
-  facility: LocalNotifications,
-  deps: LocalNotificationDeps,
-): LocalNotificationService {
-  const service = new LocalNotificationService(facility, deps);
-  service.initializeLocalNotifications().catch(() => {});
-  return service;
-}
+/** Only what callers outside see, so the service can load after the first screen. */
+export type LocalNotificationServiceApi = Pick<
+  LocalNotificationService,
+  'initializeLocalNotifications' | 'showTransactionNotification'
+>;

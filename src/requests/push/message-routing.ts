@@ -27,7 +27,7 @@ export class MessageRouting {
   constructor(private readonly deps: MessageRoutingDeps) {}
 
   /** A data message while the app is in front: the router runs the gate itself. */
-  handleForegroundMessage(data: PushDataMap): void {
+  async handleForegroundMessage(data: PushDataMap): Promise<void> {
     this.deps.handlePushMessage(data).catch(() => {});
   }
 

@@ -7,6 +7,9 @@ import type { PushData } from '../contracts';
 /** UPLOAD_2ND_PUBLIC_KEY messages whose handling runs; a repeat is dropped meanwhile. */
 export const secondKeyUploadsInProgress: string[] = [];
 
+/** Every request notification has this id, so the tray holds the latest one only; the inbox lists all. */
+export const requestNotificationId = 99;
+
 export const registerConsentText = 'ยินยอมการลงทะเบียน สิ่งแทนเอกลักษณ์ดิจิทัล';
 
 export interface PushMessageDeps {

@@ -3,8 +3,9 @@ import { FakeLocalNotifications } from '../../../host/web/fake-local-notificatio
 import { NotifyMethod } from '../../backend/storage/notification-setting-local-data-source';
 import type { PushDataMap } from '../../platform/push';
 import { DefaultLaunchNotificationHolder } from './launch-notification-holder';
-import { initLocalNotificationService, requestNotificationId } from './local-notification-service';
+import { LocalNotificationService } from './local-notification-service';
 import { MessageRouting } from './message-routing';
+import { requestNotificationId } from './push-message-handler';
 import type { TransactionPayloadModel } from './transaction-payload-model';
 
 /** A request's data; an extra key given as undefined is left out. */
@@ -31,11 +32,12 @@ function setup(options: { method?: NotifyMethod; disabled?: boolean } = {}) {
     return options.disabled ?? false;
   };
   const openConsentRequest = (shown: TransactionPayloadModel) => void opened.push(shown.txID);
-  const service = initLocalNotificationService(facility, {
+  const service = new LocalNotificationService(facility, {
     readNotifyMethod: async () => options.method ?? NotifyMethod.ON,
     redirectIfAppDisabled: gate,
     openConsentRequest,
   });
+  void service.initializeLocalNotifications();
   const holder = new DefaultLaunchNotificationHolder();
   const handled: PushDataMap[] = [];
   const routing = new MessageRouting({
