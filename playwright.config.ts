@@ -44,6 +44,8 @@ const cameraProjectsConfig: Project[] = cameraProjects.map((camera) => ({
 
 export default defineConfig({
   testDir: 'e2e',
+  // Journeys only: the unit tests of the journeys' own fixtures (*.test.tsx) run under Vitest.
+  testMatch: '**/*.spec.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -88,7 +88,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
-          include: ['src/**/*.test.tsx', 'host/**/*.test.tsx'],
+          include: ['src/**/*.test.tsx', 'host/**/*.test.tsx', 'e2e/**/*.test.tsx'],
           setupFiles: ['./scripts/vitest-dom-setup.ts'],
         },
       },

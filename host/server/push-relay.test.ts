@@ -80,7 +80,11 @@ describe('a token and its stream', () => {
     await until(() => heard.length === 2);
     expect((await send({ token, data: { type: 'UPLOAD' } })).status).toBe(202);
     await until(() => heard.length === 3);
-    expect(heard).toEqual(['ready', 'message {"type":"REGISTER","txID":"a"}', 'message {"type":"UPLOAD"}']);
+    expect(heard).toEqual([
+      'ready',
+      'message {"data":{"type":"REGISTER","txID":"a"}}',
+      'message {"data":{"type":"UPLOAD"}}',
+    ]);
     stream.close();
   });
 
@@ -89,7 +93,11 @@ describe('a token and its stream', () => {
     for (let n = 1; n <= maxQueued + 2; n++) await send({ token, data: { n: String(n) } });
     const { stream, heard } = listen(token);
     await until(() => heard.length === 1 + maxQueued);
-    expect(heard.slice(1)).toEqual(['message {"n":"3"}', 'message {"n":"4"}', 'message {"n":"5"}']);
+    expect(heard.slice(1)).toEqual([
+      'message {"data":{"n":"3"}}',
+      'message {"data":{"n":"4"}}',
+      'message {"data":{"n":"5"}}',
+    ]);
     stream.close();
   });
 
@@ -137,6 +145,82 @@ describe('a token and its stream', () => {
   });
 });
 
+/** The page's GET of the token's launch message, as fetch sends it from the page. */
+function launch(token: string, headers: Record<string, string> = {}) {
+  return fetch(`${origin}/__push/tokens/${token}/launch`, {
+    headers: { 'content-type': 'application/json', 'sec-fetch-site': 'same-origin', ...headers },
+  });
+}
+
+describe('the tray part and the launch message', () => {
+  const notification = { title: 'คำขอใหม่', body: 'Open the app to answer' };
+
+  it('carries nested data and the notification part on the stream', async () => {
+    const token = await register();
+    const { stream, heard } = listen(token);
+    await until(() => heard.length === 1);
+    const data = { type: 'CONSENT', notification: { title: 'in data', body: 'too' } };
+    await send({ token, data, notification, tray: true });
+    await until(() => heard.length === 2);
+    expect(JSON.parse(heard[1]!.slice('message '.length))).toEqual({ data, notification });
+    expect(await (await launch(token)).json()).toEqual({ message: null });
+    stream.close();
+  });
+
+  it('keeps the latest tray message sent while nobody listens as the launch message, answered once', async () => {
+    const token = await register();
+    await send({ token, data: { n: 'queued' } });
+    for (const n of ['1', '2'])
+      expect(await (await send({ token, data: { n }, notification, tray: true })).json()).toEqual({
+        sent: 0,
+        queued: 1,
+      });
+    const first = await launch(token);
+    expect(first.status).toBe(200);
+    expect(await first.json()).toEqual({ message: { data: { n: '2' }, notification } });
+    expect(await (await launch(token)).json()).toEqual({ message: null });
+    // The launch message is not queued as well: the queue is all the stream hears before a new send.
+    const { stream, heard } = listen(token);
+    await until(() => heard.length === 2);
+    await send({ token, data: { n: 'after' } });
+    await until(() => heard.length === 3);
+    expect(heard).toEqual(['ready', 'message {"data":{"n":"queued"}}', 'message {"data":{"n":"after"}}']);
+    stream.close();
+  });
+
+  it('keeps a tray message sent to a topic as the launch message of each token nobody listens to', async () => {
+    const [listening, away] = [await register(), await register()];
+    for (const token of [listening, away]) await page('PUT', `/tokens/${token}/topics/NEWS`);
+    const { stream, heard } = listen(listening);
+    await until(() => heard.length === 1);
+    expect(await (await send({ topic: 'NEWS', data: { n: '1' }, notification, tray: true })).json()).toEqual({
+      sent: 1,
+      queued: 1,
+    });
+    expect([
+      (await (await launch(listening)).json()).message,
+      (await (await launch(away)).json()).message,
+    ]).toEqual([null, { data: { n: '1' }, notification }]);
+    stream.close();
+  });
+
+  it.each([
+    ['another origin', { origin: 'http://evil.test' }, 403],
+    ['another site', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a plain request, as a link or an image sends', { 'content-type': '' }, 415],
+  ])('a launch read from %s is refused and leaves the message', async (_case, headers, status) => {
+    const token = await register();
+    await send({ token, data: { n: '1' }, tray: true });
+    expect((await launch(token, headers)).status).toBe(status);
+    expect(await (await launch(token)).json()).toEqual({ message: { data: { n: '1' } } });
+  });
+
+  it('answers a launch read of an unknown token with 404', async () => {
+    expect((await launch('x'.repeat(43))).status).toBe(404);
+    expect((await launch('not-a-token')).status).toBe(400);
+  });
+});
+
 describe('topics', () => {
   it('sends to every token on the topic, and no longer to one that left', async () => {
     const [a, b] = [await register(), await register()];
@@ -151,7 +235,7 @@ describe('topics', () => {
     expect((await page('DELETE', `/tokens/${b}/topics/ANNOUNCEMENT`)).status).toBe(204);
     await send({ topic: 'ANNOUNCEMENT', data: { n: '2' } });
     await until(() => la.heard.length === 3);
-    expect(lb.heard).toEqual(['ready', 'message {"n":"1"}']);
+    expect(lb.heard).toEqual(['ready', 'message {"data":{"n":"1"}}']);
     for (const listener of [la, lb]) listener.stream.close();
   });
 
@@ -188,7 +272,9 @@ describe('refusals', () => {
 
   it.each([
     ['a number', { n: 1 }],
-    ['a nested map', { n: { m: 'x' } }],
+    ['a map nested two deep', { n: { m: { o: 'x' } } }],
+    ['a number in a nested map', { n: { m: 1 } }],
+    ['a nested list', { n: ['x'] }],
     ['a null value', { n: null }],
     ['a list', ['x']],
     ['a text', 'x'],
@@ -203,6 +289,20 @@ describe('refusals', () => {
     ['both a token and a topic', (token: string) => ({ token, topic: 'A', data: {} })],
     ['neither', () => ({ data: {} })],
     ['data over 4096 bytes', (token: string) => ({ token, data: { n: 'x'.repeat(4100) } })],
+    [
+      'data and a notification part over 4096 bytes together',
+      (token: string) => ({ token, data: { n: 'x'.repeat(4000) }, notification: { body: 'y'.repeat(200) } }),
+    ],
+    [
+      'a notification title that is a number',
+      (token: string) => ({ token, data: {}, notification: { title: 1 } }),
+    ],
+    [
+      'a notification part with another key',
+      (token: string) => ({ token, data: {}, notification: { title: 't', icon: 'x' } }),
+    ],
+    ['a notification part that is a text', (token: string) => ({ token, data: {}, notification: 't' })],
+    ['a tray flag that is a text', (token: string) => ({ token, data: {}, tray: 'true' })],
   ])('a send with %s is refused', async (_case, body) => {
     const status = (await send(body(await register()))).status;
     expect([400, 413]).toContain(status);

@@ -18,7 +18,7 @@ export const sendKeyHeader = 'x-push-send-key';
 export const defaultMaxTokens = 1000;
 export const defaultMaxQueuedPerToken = 100;
 export const maxTopicsPerToken = 32;
-/** What one message's data may weigh as JSON, as the providers allow. */
+/** What one message's data and tray part together may weigh as JSON, as the providers allow. */
 export const maxDataBytes = 4096;
 /** A stream whose reader has fallen this far behind is dropped; its messages queue instead. */
 const maxUnreadBytes = 1024 * 1024;
@@ -26,17 +26,36 @@ const maxUnreadBytes = 1024 * 1024;
 const tokenPattern = '^[A-Za-z0-9_-]{43}$';
 const topicPattern = '^[A-Za-z0-9_.~%-]{1,64}$';
 
+type DataMap = Record<string, string | Record<string, string>>;
+
+interface NotificationPart {
+  title?: string;
+  body?: string;
+}
+
+/** A message as the stream carries it and the launch endpoint answers it. */
+interface RelayedMessage {
+  readonly data: DataMap;
+  readonly notification?: NotificationPart;
+}
+
 interface TokenEntry {
   readonly queue: string[];
   readonly topics: Set<string>;
   stream?: ServerResponse;
+  /** The latest tray message sent while nobody listened: a tap on it would have opened the app. */
+  launch?: RelayedMessage;
 }
 
 interface SendBody {
   token?: string;
   topic?: string;
-  data: Record<string, string>;
+  data: DataMap;
+  notification?: NotificationPart;
+  tray?: boolean;
 }
+
+const texts = { type: 'object', additionalProperties: { type: 'string' }, maxProperties: 64 } as const;
 
 const sendSchema = {
   type: 'object',
@@ -45,7 +64,17 @@ const sendSchema = {
   properties: {
     token: { type: 'string', pattern: tokenPattern },
     topic: { type: 'string', pattern: topicPattern },
-    data: { type: 'object', additionalProperties: { type: 'string' }, maxProperties: 64 },
+    data: {
+      type: 'object',
+      additionalProperties: { anyOf: [{ type: 'string' }, texts] },
+      maxProperties: 64,
+    },
+    notification: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { title: { type: 'string' }, body: { type: 'string' } },
+    },
+    tray: { type: 'boolean' },
   },
   oneOf: [{ required: ['token'] }, { required: ['topic'] }],
 } as const;
@@ -87,13 +116,42 @@ function checkListener(request: FastifyRequest, origins: () => readonly string[]
   }
 }
 
-/** Data is a flat map of texts, checked before any schema could coerce a number or null into a text. */
-function checkData(body: unknown): void {
-  const data = (body as { data?: unknown } | null)?.data;
-  if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new Refusal(400, 'data must be a map of texts');
-  if (!Object.values(data).every((value) => typeof value === 'string'))
-    throw new Refusal(400, 'every value of data must be a text');
+/**
+ * A launch message is read with a GET, which a browser sends without an Origin: it is checked as a
+ * listener, and it must ask for JSON in a way no form, link or tag of another site can.
+ */
+function checkLaunchReader(request: FastifyRequest, origins: () => readonly string[]): void {
+  checkListener(request, origins);
+  if (!(request.headers['content-type'] ?? '').startsWith('application/json'))
+    throw new Refusal(415, 'the launch message is asked for as JSON');
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function isTextMap(value: unknown): value is Record<string, string> {
+  return isMap(value) && Object.values(value).every(isText);
+}
+
+/**
+ * Data is a map of texts, or of maps of texts one level deep; the tray part holds texts and the flag is
+ * a flag. Checked before any schema could coerce a number or null into a text, or "true" into true.
+ */
+function checkSend(body: unknown): void {
+  const { data, notification, tray } = isMap(body) ? body : {};
+  if (!isMap(data)) throw new Refusal(400, 'data must be a map of texts');
+  if (!Object.values(data).every((value) => isText(value) || isTextMap(value)))
+    throw new Refusal(400, 'every value of data must be a text or a map of texts');
+  const trayPart = (part: unknown) =>
+    isTextMap(part) && Object.keys(part).every((key) => key === 'title' || key === 'body');
+  if (notification !== undefined && !trayPart(notification))
+    throw new Refusal(400, 'the notification part holds only a title and a body, as texts');
+  if (tray !== undefined && typeof tray !== 'boolean') throw new Refusal(400, 'tray must be true or false');
 }
 
 function checkSendKey(request: FastifyRequest, sendKey: string | undefined): void {
@@ -106,8 +164,9 @@ function checkSendKey(request: FastifyRequest, sendKey: string | undefined): voi
 
 /**
  * The push relay under /__push/: the page registers a token and keeps an event stream open for it;
- * a sender holding the send key delivers data messages to a token or a topic. Messages for a token
- * without an open stream wait in its queue, the oldest dropped past the bound.
+ * a sender holding the send key delivers messages to a token or a topic. Messages for a token without
+ * an open stream wait in its queue, the oldest dropped past the bound; a tray message is instead kept
+ * as the token's launch message, which the next page asks for once.
  */
 export function pushRelay(options: PushRelayOptions) {
   const maxTokens = options.maxTokens ?? defaultMaxTokens;
@@ -145,17 +204,27 @@ export function pushRelay(options: PushRelayOptions) {
     throw new Refusal(503, 'the relay is full');
   };
 
-  const deliver = (entry: TokenEntry, message: string): 'sent' | 'queued' => {
+  /** A message nobody reads now is held for the token: queued, or kept as its launch message. */
+  const deliver = (
+    entry: TokenEntry,
+    message: RelayedMessage,
+    text: string,
+    tray: boolean,
+  ): 'sent' | 'queued' => {
     const stream = entry.stream;
     if (stream && stream.writableLength <= maxUnreadBytes) {
-      stream.write(message);
+      stream.write(text);
       return 'sent';
     }
     if (stream) {
       entry.stream = undefined;
       stream.end();
     }
-    entry.queue.push(message);
+    if (tray) {
+      entry.launch = message;
+      return 'queued';
+    }
+    entry.queue.push(text);
     if (entry.queue.length > maxQueued) entry.queue.splice(0, entry.queue.length - maxQueued);
     return 'queued';
   };
@@ -255,24 +324,42 @@ export function pushRelay(options: PushRelayOptions) {
       },
     );
 
+    app.get<{ Params: { token: string } }>(
+      '/tokens/:token/launch',
+      {
+        onRequest: async (request) => checkLaunchReader(request, options.pageOrigins),
+        schema: { params: tokenParams },
+      },
+      async (request, reply) => {
+        const entry = tokens.get(request.params.token);
+        if (!entry) throw new Refusal(404, 'unknown token');
+        const message = entry.launch ?? null;
+        entry.launch = undefined;
+        return answer(reply, 200, { message });
+      },
+    );
+
     app.post<{ Body: SendBody }>(
       '/send',
       {
         bodyLimit: 16 * 1024,
         onRequest: async (request) => checkSendKey(request, options.sendKey),
-        preValidation: async (request) => checkData(request.body),
+        preValidation: async (request) => checkSend(request.body),
         schema: { body: sendSchema },
       },
       async (request, reply) => {
-        const { token, topic, data } = request.body;
-        const json = JSON.stringify(data);
-        if (Buffer.byteLength(json) > maxDataBytes)
-          throw new Refusal(413, `the data is over ${maxDataBytes} bytes`);
-        const message = event('message', json);
+        const { token, topic, data, notification, tray = false } = request.body;
+        const bytes =
+          Buffer.byteLength(JSON.stringify(data)) +
+          (notification ? Buffer.byteLength(JSON.stringify(notification)) : 0);
+        if (bytes > maxDataBytes)
+          throw new Refusal(413, `the data and the notification part are over ${maxDataBytes} bytes`);
+        const message: RelayedMessage = notification ? { data, notification } : { data };
+        const text = event('message', JSON.stringify(message));
         const targets = token !== undefined ? [token] : [...(topics.get(topic!) ?? [])];
         if (token !== undefined && !tokens.has(token)) throw new Refusal(404, 'unknown token');
         const counts = { sent: 0, queued: 0 };
-        for (const target of targets) counts[deliver(tokens.get(target)!, message)] += 1;
+        for (const target of targets) counts[deliver(tokens.get(target)!, message, text, tray)] += 1;
         return answer(reply, 202, counts);
       },
     );

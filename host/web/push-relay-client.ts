@@ -3,6 +3,7 @@ import type {
   PushDataMap,
   PushMessage,
   PushMessaging,
+  PushNotificationPart,
   PushPermissionOptions,
   Unsubscribe,
 } from '../../src/platform/push';
@@ -21,6 +22,17 @@ export interface EventStream {
 
 const CLOSED = 2;
 
+/** The part of the browser's Notification the client uses. */
+export interface TrayNotification {
+  onclick: ((event: Event) => void) | null;
+  close(): void;
+}
+
+export interface TrayNotificationConstructor {
+  readonly permission: string;
+  new (title: string, options: { body: string; tag: string }): TrayNotification;
+}
+
 export interface PushRelayClientOptions {
   /** The host's origin; empty for the page's own. */
   readonly baseUrl?: string;
@@ -29,6 +41,12 @@ export interface PushRelayClientOptions {
   readonly openEvents?: (url: string) => EventStream;
   /** Pause before listening again after the relay refused the stream. */
   readonly retryMs?: number;
+  /** The browser's Notification; absent where there is none. */
+  readonly notifications?: TrayNotificationConstructor;
+  /** Whether the page is in front. */
+  readonly visibility?: () => DocumentVisibilityState;
+  /** Brings the page to the front. */
+  readonly focus?: () => void;
 }
 
 export class PushRelayError extends Error {
@@ -41,18 +59,47 @@ export class PushRelayError extends Error {
   }
 }
 
-/** A flat map of texts, or null: anything else on the stream is not a data message. */
-function dataMap(text: string): PushDataMap | null {
-  let parsed: unknown;
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isTextMap(value: unknown): value is Record<string, string> {
+  return isMap(value) && Object.values(value).every((text) => typeof text === 'string');
+}
+
+/**
+ * The message as the relay carries it ({data, notification?}), or null: data of texts or of maps of
+ * texts one level deep, a tray part of a title and a body. Anything else is not a message.
+ */
+function pushMessage(value: unknown): PushMessage | null {
+  if (!isMap(value) || !Object.keys(value).every((key) => key === 'data' || key === 'notification'))
+    return null;
+  const { data, notification } = value;
+  if (!isMap(data) || !Object.values(data).every((entry) => typeof entry === 'string' || isTextMap(entry)))
+    return null;
+  if (notification === undefined) return { data: data as PushDataMap };
+  if (
+    !isTextMap(notification) ||
+    !Object.keys(notification).every((key) => key === 'title' || key === 'body')
+  )
+    return null;
+  return { data: data as PushDataMap, notification: notification as PushNotificationPart };
+}
+
+function parsed(text: string): unknown {
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const entries = Object.entries(parsed);
-  if (!entries.every(([, value]) => typeof value === 'string')) return null;
-  return Object.fromEntries(entries) as PushDataMap;
+}
+
+/** A short name of an event's text: the same message gets the same tray tag, so it is shown once. */
+function tagOf(text: string): string {
+  // FNV-1a: a name, not a secret.
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return `push-${(hash >>> 0).toString(16)}`;
 }
 
 /**
@@ -66,6 +113,10 @@ export class PushRelayClient implements PushMessaging {
   private readonly send: (input: string, init: RequestInit) => Promise<Response>;
   private readonly openEvents: (url: string) => EventStream;
   private readonly retryMs: number;
+  private readonly notifications: TrayNotificationConstructor | undefined;
+  private readonly visibility: () => DocumentVisibilityState;
+  private readonly focus: () => void;
+  private launchAsked = false;
   private pending: Promise<string> | undefined;
   private stream: EventStream | undefined;
   private listening = false;
@@ -73,6 +124,7 @@ export class PushRelayClient implements PushMessaging {
   private generation = 0;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
   private readonly refreshListeners = new Set<(token: string) => void>();
 
   constructor(options: PushRelayClientOptions = {}) {
@@ -82,14 +134,19 @@ export class PushRelayClient implements PushMessaging {
     // The browser's EventSource answers the part of it the client uses.
     this.openEvents = options.openEvents ?? ((url) => new EventSource(url) as unknown as EventStream);
     this.retryMs = options.retryMs ?? 5000;
+    this.notifications =
+      options.notifications ?? (typeof Notification === 'undefined' ? undefined : Notification);
+    this.visibility =
+      options.visibility ?? (() => (typeof document === 'undefined' ? 'visible' : document.visibilityState));
+    this.focus = options.focus ?? (() => window.focus());
   }
 
   /**
-   * Data messages need no permission, and the browser shows no tray for them: the current permission is
-   * answered as it stands, without a prompt.
+   * Data messages need no permission, and a tray notification is shown only where the user already
+   * allowed the page's notifications: the current permission is answered as it stands, without a prompt.
    */
   async requestPermission(_options: PushPermissionOptions): Promise<PushAuthorizationStatus> {
-    const permission = typeof Notification === 'undefined' ? 'default' : Notification.permission;
+    const permission = this.notifications?.permission ?? 'default';
     if (permission === 'granted') return 'authorized';
     return permission === 'denied' ? 'denied' : 'notDetermined';
   }
@@ -133,14 +190,27 @@ export class PushRelayClient implements PushMessaging {
     };
   }
 
-  /** The browser has no tray for these messages: none is ever opened from it. */
-  onMessageOpenedApp(_listener: (message: PushMessage) => void): Unsubscribe {
-    return () => {};
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
+    this.openedListeners.add(listener);
+    return () => this.openedListeners.delete(listener);
   }
 
-  /** Nor does a tap on one ever launch the page. */
+  /**
+   * The tray message the relay kept while no page listened, asked for once per page: a later call, or a
+   * page without a token yet, has none. A relay that cannot answer is taken as no launch message.
+   */
   async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+    if (this.launchAsked) return null;
+    this.launchAsked = true;
+    const token = this.storage.getItem(pushTokenStorageKey);
+    if (!token) return null;
+    try {
+      const response = await this.call('GET', `/tokens/${encodeURIComponent(token)}/launch`);
+      const { message } = (await response.json()) as { message?: unknown };
+      return pushMessage(message);
+    } catch {
+      return null;
+    }
   }
 
   subscribeToTopic(topic: string): Promise<void> {
@@ -183,7 +253,8 @@ export class PushRelayClient implements PushMessaging {
     const response = await this.send(`${this.baseUrl}${relayPath}${path}`, {
       method,
       headers: { 'Content-Type': 'application/json' },
-      body: '{}',
+      // A GET carries no body; the relay reads its JSON type all the same.
+      ...(method === 'GET' ? {} : { body: '{}' }),
       credentials: 'same-origin',
     });
     if (!response.ok) throw new PushRelayError(response.status, `the relay answered ${response.status}`);
@@ -201,9 +272,11 @@ export class PushRelayClient implements PushMessaging {
     const stream = this.openEvents(`${this.baseUrl}${relayPath}/tokens/${token}/events`);
     this.stream = stream;
     stream.addEventListener('message', (event) => {
-      const data = dataMap(event.data);
-      if (data === null) return;
-      for (const listener of [...this.messageListeners]) listener({ data });
+      const message = pushMessage(parsed(event.data));
+      if (message === null) return;
+      // Behind the page, the provider shows its tray part and the app hears of it only on a tap.
+      if (message.notification && this.visibility() === 'hidden') this.showInTray(message, tagOf(event.data));
+      else for (const listener of [...this.messageListeners]) listener(message);
     });
     stream.addEventListener('unknown-token', () => {
       this.stopListening();
@@ -218,6 +291,21 @@ export class PushRelayClient implements PushMessaging {
       this.retry = setTimeout(() => {
         if (generation === this.generation) this.open(token, generation);
       }, this.retryMs);
+    };
+  }
+
+  /** Without the user's permission the tray shows nothing, and the message is gone. */
+  private showInTray(message: PushMessage, tag: string): void {
+    const Tray = this.notifications;
+    if (Tray?.permission !== 'granted') return;
+    const notification = new Tray(message.notification?.title ?? '', {
+      body: message.notification?.body ?? '',
+      tag,
+    });
+    notification.onclick = () => {
+      this.focus();
+      notification.close();
+      for (const listener of [...this.openedListeners]) listener(message);
     };
   }
 
