@@ -71,7 +71,7 @@ describe('the sandbox sends pushes', () => {
     const sent = await control(relayed, 'POST', '/__sandbox/pushes', { token, data });
     expect(sent.body.push).toEqual({ token, data, at: 1_700_000_000_000, relayStatus: 202 });
     for (let i = 0; i < 100 && heard.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(heard).toEqual([JSON.stringify(data)]);
+    expect(heard).toEqual([JSON.stringify({ data })]);
     await relayed.state.pushes.send({ topic: 'ANNOUNCEMENT' }, { n: '1' });
     expect((await control(relayed, 'GET', '/__sandbox/pushes')).body.pushes).toMatchObject([
       { token, data },
