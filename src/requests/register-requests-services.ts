@@ -18,6 +18,8 @@ import type { Platform } from '../platform/platform';
 import { StoreTokens } from '../platform/stores';
 import { ClaimsBuilder } from './consent/claims-builder';
 import { ScopeLabelMapper } from './consent/scope-label-mapper';
+import { GetTransactionHistoryUseCase } from './history/get-transaction-history-use-case';
+import { TransactionHistoryViewModel } from './history/transaction-history-view-model';
 import { GetPendingTransactionsUseCase } from './inbox/get-pending-transactions-use-case';
 import { PendingInboxViewModel } from './inbox/pending-inbox-view-model';
 import { PendingTransactionsRemoteDataSource } from './inbox/pending-transactions-remote-data-source';
@@ -40,6 +42,9 @@ import {
   ScopeLabelMapperToken,
   StatusColorMapperToken,
   StatusTextMapperToken,
+  TransactionHistoryRemoteDataSourceToken,
+  TransactionHistoryRepositoryToken,
+  TransactionHistoryViewModelToken,
   TxTypeColorMapperToken,
   UploadPushTokenUseCaseToken,
 } from './tokens';
@@ -122,6 +127,32 @@ export function registerRequestsServices(
   registrar.registerLazySingleton(
     PendingInboxViewModelToken,
     () => new PendingInboxViewModel(() => locator.get(GetPendingTransactionsUseCaseToken)),
+  );
+  registrar.registerLazySingleton(TransactionHistoryRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (
+          await import('./history/transaction-history-remote-data-source')
+        ).TransactionHistoryRemoteDataSource(() =>
+          locator.get(restServiceToken('TransactionHistoryService')),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(TransactionHistoryRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await import('./history/transaction-history-repository')).TransactionHistoryRepository(
+          locator.get(TransactionHistoryRemoteDataSourceToken),
+        ),
+    ),
+  );
+  // It builds its own use case: nothing else asks for one.
+  registrar.registerLazySingleton(
+    TransactionHistoryViewModelToken,
+    () =>
+      new TransactionHistoryViewModel(
+        new GetTransactionHistoryUseCase(() => locator.get(TransactionHistoryRepositoryToken)),
+      ),
   );
   registrar.registerLazySingleton(ClaimsBuilderToken, () =>
     deferred(async () => new (await import('./consent/claims-builder')).ClaimsBuilder(readUserInformation)),
