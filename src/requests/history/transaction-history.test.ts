@@ -10,6 +10,9 @@ import { TransactionHistoryRemoteDataSource } from './transaction-history-remote
 import { TransactionHistoryRepository } from './transaction-history-repository';
 import { TransactionHistoryViewModel } from './transaction-history-view-model';
 
+// A zone ahead of UTC, so a day or time read on the local clock shows.
+process.env.TZ = 'Asia/Bangkok';
+
 const stampOf = (iso: string) => ({ seconds: Date.parse(iso) / 1000, nanos: 0 });
 
 const entryJson = (txID: string, extra: Record<string, unknown> = {}) => ({
