@@ -19,6 +19,8 @@ import { StoreTokens } from '../platform/stores';
 import { consentRequestRoute } from './consent/consent-request-route';
 import { ScopeLabelMapper } from './consent/scope-label-mapper';
 import { TxTypeTitleMapper } from './consent/tx-type-title-mapper';
+import { GetTransactionHistoryUseCase } from './history/get-transaction-history-use-case';
+import { TransactionHistoryViewModel } from './history/transaction-history-view-model';
 import { PendingInboxViewModel } from './inbox/pending-inbox-view-model';
 import { StatusColorMapper } from './inbox/status-color-mapper';
 import { StatusTextMapper } from './inbox/status-text-mapper';
@@ -44,6 +46,9 @@ import {
   ScopeLabelMapperToken,
   StatusColorMapperToken,
   StatusTextMapperToken,
+  TransactionHistoryRemoteDataSourceToken,
+  TransactionHistoryRepositoryToken,
+  TransactionHistoryViewModelToken,
   TxTypeColorMapperToken,
   TxTypeTitleMapperToken,
   UploadPushTokenUseCaseToken,
@@ -138,6 +143,32 @@ export function registerRequestsServices(
   registrar.registerLazySingleton(
     PendingInboxViewModelToken,
     () => new PendingInboxViewModel(() => locator.get(GetPendingTransactionsUseCaseToken)),
+  );
+  registrar.registerLazySingleton(TransactionHistoryRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (
+          await import('./history/transaction-history-remote-data-source')
+        ).TransactionHistoryRemoteDataSource(() =>
+          locator.get(restServiceToken('TransactionHistoryService')),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(TransactionHistoryRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await import('./history/transaction-history-repository')).TransactionHistoryRepository(
+          locator.get(TransactionHistoryRemoteDataSourceToken),
+        ),
+    ),
+  );
+  // It builds its own use case: nothing else asks for one.
+  registrar.registerLazySingleton(
+    TransactionHistoryViewModelToken,
+    () =>
+      new TransactionHistoryViewModel(
+        new GetTransactionHistoryUseCase(() => locator.get(TransactionHistoryRepositoryToken)),
+      ),
   );
   registrar.registerLazySingleton(ClaimsBuilderToken, () =>
     deferred(async () => new (await import('./consent/claims-builder')).ClaimsBuilder(readUserInformation)),

@@ -11,6 +11,9 @@ import type {
   PushMessageHandler,
   RequestPages,
 } from './contracts';
+import type { TransactionHistoryRemoteDataSource } from './history/transaction-history-remote-data-source';
+import type { TransactionHistoryRepository } from './history/transaction-history-repository';
+import type { TransactionHistoryViewModel } from './history/transaction-history-view-model';
 import type { GetPendingTransactionsUseCase } from './inbox/get-pending-transactions-use-case';
 import type { PendingInboxViewModel } from './inbox/pending-inbox-view-model';
 import type { PendingTransactionsRemoteDataSource } from './inbox/pending-transactions-remote-data-source';
@@ -46,6 +49,15 @@ export const LocalNotificationServiceToken = token<LocalNotificationServiceApi>(
 export const LaunchNotificationHolderToken =
   token<LaunchNotificationHolder<TransactionPayloadModel>>('LaunchNotificationHolder');
 export const PushMessageHandlerToken = token<PushMessageHandler>('PushMessageHandler');
+export const TransactionHistoryRemoteDataSourceToken = token<TransactionHistoryRemoteDataSource>(
+  'TransactionHistoryRemoteDataSource',
+);
+export const TransactionHistoryRepositoryToken = token<TransactionHistoryRepository>(
+  'TransactionHistoryRepository',
+);
+export const TransactionHistoryViewModelToken = token<TransactionHistoryViewModel>(
+  'TransactionHistoryViewModel',
+);
 
 // Not part of the app yet: nothing looks these up until they are registered.
 export const ConfirmDocumentSharePinUseCaseToken = token<ConfirmDocumentSharePinUseCase>(

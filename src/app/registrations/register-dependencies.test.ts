@@ -111,6 +111,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
     ...lazy(
       'RegisterConfirmLocalDataSource',
       'DisableApplicationLocalDataSource',
+      'TransactionHistoryRemoteDataSource',
       'PendingTransactionsRemoteDataSource',
       'PidLocalDataSource',
       'RegistrationRemoteDataSource',
@@ -138,6 +139,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
     ...lazy(
       'RegistrationRepository',
       'PendingTransactionsRepository',
+      'TransactionHistoryRepository',
       'BiometricVerifyRepository',
       'PinConfirmRepository',
       'UserVerificationRepository',
@@ -209,6 +211,11 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'CardDateShortFormatter',
     ),
     // view models
-    ...lazy('AppStateViewModel', 'PendingInboxViewModel', 'UserInformationViewModel'),
+    ...lazy(
+      'AppStateViewModel',
+      'PendingInboxViewModel',
+      'UserInformationViewModel',
+      'TransactionHistoryViewModel',
+    ),
   ]);
 });

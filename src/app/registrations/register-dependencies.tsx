@@ -113,6 +113,7 @@ async function registerCoreServices(
 const dataSources: Token<unknown>[] = [
   Backend.RegisterConfirmLocalDataSourceToken,
   Backend.DisableApplicationLocalDataSourceToken,
+  Requests.TransactionHistoryRemoteDataSourceToken,
   Requests.PendingTransactionsRemoteDataSourceToken,
   Backend.PidLocalDataSourceToken,
   Credentials.RegistrationRemoteDataSourceToken,
@@ -140,6 +141,7 @@ const dataSources: Token<unknown>[] = [
 const repositories: Token<unknown>[] = [
   Credentials.RegistrationRepositoryToken,
   Requests.PendingTransactionsRepositoryToken,
+  Requests.TransactionHistoryRepositoryToken,
   Credentials.BiometricVerifyRepositoryToken,
   Credentials.PinConfirmRepositoryToken,
   Credentials.UserVerificationRepositoryToken,
@@ -213,4 +215,5 @@ const viewModels: Token<unknown>[] = [
   App.AppStateViewModelToken,
   Requests.PendingInboxViewModelToken,
   Credentials.UserInformationViewModelToken,
+  Requests.TransactionHistoryViewModelToken,
 ];

@@ -270,6 +270,12 @@ describe('malformed answers fail cleanly', () => {
       'createdDate',
     ],
     [
+      // The record allows none for a local entry; an answer of the back end must still carry it.
+      'transaction without createdDate',
+      () => TransactionItemModel.fromJson(without(transactionJson, 'createdDate')),
+      'createdDate',
+    ],
+    [
       'transaction without orgName',
       () => TransactionItemModel.fromJson(without(transactionJson, 'orgName')),
       'orgName',
@@ -358,7 +364,7 @@ describe('reading rules at the edges', () => {
       createdDate: { nanos: 0 },
       updatedDate: undefined,
     });
-    expect([open.createdDate.getTime(), open.updatedDate]).toEqual([0, null]);
+    expect([open.createdDate?.getTime(), open.updatedDate]).toEqual([0, null]);
     expect(
       TransactionItemModel.fromJson({ ...transactionJson, updatedDate: { seconds: 5 } }).updatedDate,
     ).toBeNull();

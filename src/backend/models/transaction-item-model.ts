@@ -2,7 +2,10 @@ import { timestampToDateTime } from '../network/date-converter';
 import { type JsonObject, JsonReader, readList } from './json-reader';
 import { assignFields, type RecordFields } from './record-fields';
 
-/** One answered request of the transaction history. */
+/**
+ * One answered request of the transaction history. The back end always sends createdDate; an entry the
+ * app adds itself on answering has none.
+ */
 export class TransactionItemModel {
   declare readonly txID: string;
   declare readonly title: string;
@@ -10,7 +13,7 @@ export class TransactionItemModel {
   declare readonly status: string;
   declare readonly txType: string;
   declare readonly logoImage: string;
-  declare readonly createdDate: Date;
+  declare readonly createdDate: Date | null;
   declare readonly updatedDate: Date | null;
 
   constructor(fields: RecordFields<TransactionItemModel>) {

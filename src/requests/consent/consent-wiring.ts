@@ -1,3 +1,4 @@
+import { TransactionItemModel } from '../../backend/models/transaction-item-model';
 import * as B from '../../backend/tokens';
 import { restartAtSplashPage } from '../../core/restart';
 import type { ServiceLocator } from '../../core/service-locator';
@@ -9,6 +10,7 @@ import {
   HomeNavigatorToken,
   PendingInboxViewModelToken,
   PendingTransactionsRepositoryToken,
+  TransactionHistoryViewModelToken,
 } from '../tokens';
 import { AnswerConsentUseCase } from './answer-consent-use-case';
 import type { ConsentRequestDeps } from './consent-request-controller';
@@ -55,7 +57,11 @@ export function consentRequestDeps(locator: ServiceLocator): ConsentRequestDeps 
     },
     getServerTime: () => locator.get(B.ServerTimeServiceToken).getServerTime(),
     now: () => new Date(),
-    addLocalHistoryItem: () => {},
+    addLocalHistoryItem: (entry) =>
+      locator.get(TransactionHistoryViewModelToken).addLocalHistoryItem(
+        // Recorded here before the back end lists it: it has no received time.
+        new TransactionItemModel({ ...entry, createdDate: null }),
+      ),
     removePendingTransaction: (txID) =>
       locator.get(PendingInboxViewModelToken).removePendingTransaction(txID),
     backToHome: () => locator.get(HomeNavigatorToken).backToHome(),
