@@ -6,7 +6,7 @@ import { AlertPresenterToken } from '../core/tokens';
 import { PlatformTokens } from '../platform/platform';
 import { showLoadingDialog } from '../ui/dialogs/loading-dialog';
 import { type BiometricChannel, biometricChannelFor } from './biometrics/biometric-channel';
-import { openAppDisabledPage } from './pin/app-disabled-page';
+import { openAppDisabledPage } from './pin/app-disabled-route';
 import { showServerPinSheet } from './pin/server-pin-sheet';
 import { CreateSessionUseCase } from './session/create-session-use-case';
 import { MigratePinUseCase } from './session/migrate-pin-use-case';

@@ -12,8 +12,9 @@ import { PageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { AlertPresenterToken, SplashPageBuilderToken } from '../../core/tokens';
 import { PinLockoutServiceToken } from '../tokens';
-import { AppDisabledPage, AppDisabledPageState, openAppDisabledPage } from './app-disabled-page';
+import { AppDisabledPage, AppDisabledPageState } from './app-disabled-page';
 import { AppDisabledPushGate } from './app-disabled-push-gate';
+import { AppDisabledPage as AppDisabledRoutePage, openAppDisabledPage } from './app-disabled-route';
 import { runDisabledCheckStep } from './disabled-check-step';
 import { type PinLockoutEffects, PinLockoutService } from './pin-lockout-service';
 
@@ -225,7 +226,7 @@ describe('runDisabledCheckStep', () => {
     });
     expect(answer).toBe(stops);
     expect(nav.routes.map((r) => r.name ?? (r.render() as { type?: unknown }).type)).toEqual(
-      page ? [AppDisabledPage] : ['/'],
+      page ? [AppDisabledRoutePage] : ['/'],
     );
   });
 });

@@ -30,11 +30,6 @@ export function formatTwoDigits(value: number): string {
   return value <= 9 ? `0${value}` : String(value);
 }
 
-/** Clears the stack down to the disabled page. */
-export function openAppDisabledPage(): Promise<unknown> {
-  return navigatorKey.state.pushAndRemoveAll({ kind: 'page', build: () => <AppDisabledPage /> });
-}
-
 export interface AppDisabledPageDeps {
   readonly lockout: PinLockoutService;
   readonly serverTime: Pick<ServerTimeService, 'getServerTime'>;

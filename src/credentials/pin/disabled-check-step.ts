@@ -1,7 +1,7 @@
 import { ServerTimeServiceToken } from '../../backend/tokens';
 import { serviceLocator } from '../../core/service-locator';
 import { PinLockoutServiceToken } from '../tokens';
-import { openAppDisabledPage } from './app-disabled-page';
+import { openAppDisabledPage } from './app-disabled-route';
 
 /** What the step needs of the start-up run: navigation that does nothing once the run is superseded. */
 export interface StepNavigation {

@@ -3,7 +3,7 @@ import { navigatorKey } from '../../core/navigator';
 import { useRoute } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
 import { CheckPinUseCaseToken, PinLockoutServiceToken } from '../tokens';
-import { openAppDisabledPage } from './app-disabled-page';
+import { openAppDisabledPage } from './app-disabled-route';
 import { PinPad } from './pin-pad';
 import {
   attemptsBannerText,

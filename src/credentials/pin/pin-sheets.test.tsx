@@ -19,7 +19,7 @@ import {
   ResetPinPageBuilderToken,
   ServerPinVerifierToken,
 } from '../tokens';
-import { AppDisabledPage } from './app-disabled-page';
+import { AppDisabledPage } from './app-disabled-route';
 import { CheckPinUseCase } from './check-pin-use-case';
 import { showLocalPinSheet } from './local-pin-sheet';
 import { type PinLockoutEffects, PinLockoutService } from './pin-lockout-service';
