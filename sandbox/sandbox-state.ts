@@ -36,6 +36,10 @@ export interface Identity {
   /** Lower-case hexadecimal SHA-512 of the prefix, the UUID, "#" and the PIN. */
   pinHash: string;
   readonly biometricPublicKey?: KeyObject;
+  /** The enrolment's key: consent answers are signed with it. */
+  readonly primaryPublicKey?: KeyObject;
+  /** The card holder, "pid" included: what a personal-data consent's claims are rebuilt from. */
+  readonly person?: EnrolmentPerson;
   /** PIN attempts left before the identity locks. */
   retryRemain: number;
   /** Sandbox time (ms) before which no PIN attempt is taken; 0 when there is no wait. */

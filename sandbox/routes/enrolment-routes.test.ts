@@ -152,6 +152,12 @@ describe('the registrar road', () => {
       mobileID: personData.mobileID,
       pushToken: phone.pushToken,
     });
+    // Consent answers are checked against the enrolment's key and card holder.
+    const kept = sandbox.state.identities.get(pid)!;
+    expect(kept.primaryPublicKey?.export({ type: 'spki', format: 'der' }).toString('base64')).toBe(
+      phone.primaryKey.spki,
+    );
+    expect(kept.person).toEqual(personData);
     const upload = await nextPush('UPLOAD_2ND_PUBLIC_KEY');
     expect(upload).toMatchObject({
       token: phone.pushToken,
