@@ -81,7 +81,7 @@ export function sandboxClient(sandbox: Sandbox) {
           method,
           host: url.hostname,
           port: url.port,
-          path: url.pathname,
+          path: `${url.pathname}${url.search}`,
           headers: Object.fromEntries(headers),
           ca: sandbox.certificatePem,
         },
@@ -172,4 +172,28 @@ export async function verificationToken(client: Client, who: Person): Promise<st
   const { txID, challengeCode } = await startProof(client, who);
   const answer = await confirmPin(client, who, txID, challengeCode, who.pin);
   return answer.json<{ data: { verificationToken: string } }>().data.verificationToken;
+}
+
+/** A session as the app opens it after a proof: its session key and shared key. */
+export async function openSession(
+  client: Client,
+  who: Person,
+): Promise<{ sessionKey: string; sharedKey: string }> {
+  const token = await verificationToken(client, who);
+  const keys = sessionKeyPair();
+  const answer = await client.call('POST', '/session-key/', {
+    verificationToken: token,
+    clientPublicKey: keys.publicKeyHex,
+    digitalSignature: signText(who.secondKey, `${who.pid}#${token}`),
+    pid: who.pid,
+  });
+  if (answer.status !== 201) throw new Error(`the session answered ${answer.status} ${answer.text}`);
+  const data = answer.json<{
+    data: { serverPublicKey: string; encryptedSharedKey: string; encryptedSessionKey: string };
+  }>().data;
+  const secret = keys.secretWith(data.serverPublicKey);
+  return {
+    sessionKey: openWithRawKey(secret, data.encryptedSessionKey),
+    sharedKey: openWithRawKey(secret, data.encryptedSharedKey),
+  };
 }

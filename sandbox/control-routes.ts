@@ -1,5 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { personKeys } from './enrolments';
 import { initialRetryRemain, type SandboxState, type ScriptedAnswer } from './sandbox-state';
 import { parsePublicKey } from './signatures';
 
@@ -40,6 +41,8 @@ interface IdentityBody {
   secondPublicKey: string;
   pinHash: string;
   biometricPublicKey?: string;
+  primaryPublicKey?: string;
+  person?: Record<string, string>;
 }
 
 const identitySchema = {
@@ -52,6 +55,12 @@ const identitySchema = {
     secondPublicKey: { type: 'string' },
     pinHash: { type: 'string', pattern: '^[0-9a-f]{128}$' },
     biometricPublicKey: { type: 'string' },
+    primaryPublicKey: { type: 'string' },
+    person: {
+      type: 'object',
+      additionalProperties: false,
+      properties: Object.fromEntries([...personKeys, 'pid'].map((key) => [key, { type: 'string' }])),
+    },
   },
 } as const;
 
@@ -129,12 +138,19 @@ export function controlRoutes(state: SandboxState) {
           body.biometricPublicKey === undefined
             ? undefined
             : publicKeyOf('biometricPublicKey', body.biometricPublicKey);
+        const primaryPublicKey =
+          body.primaryPublicKey === undefined
+            ? undefined
+            : publicKeyOf('primaryPublicKey', body.primaryPublicKey);
         state.identities.set(body.pid, {
           pid: body.pid,
           mobileID: body.mobileID,
           secondPublicKey,
           pinHash: body.pinHash,
           ...(biometricPublicKey ? { biometricPublicKey } : {}),
+          ...(primaryPublicKey ? { primaryPublicKey } : {}),
+          // The record is the identity's own, as an enrolment's is.
+          ...(body.person ? { person: { ...body.person, pid: body.pid } } : {}),
           retryRemain: initialRetryRemain,
           retryAvailableAt: 0,
           locked: false,

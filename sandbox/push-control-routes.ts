@@ -1,7 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import type { PushData, PushSender, PushTarget } from './push-sender';
+import type { PushData, PushExtras, PushSender, PushTarget } from './push-sender';
 
-type PushBody = PushTarget & { data: PushData };
+type PushBody = PushTarget & PushExtras & { data: PushData };
+
+const text = { type: 'string' } as const;
+
+/** A push's data: texts, or one level of texts. */
+const pushDataSchema = {
+  type: 'object',
+  additionalProperties: {
+    anyOf: [text, { type: 'object', additionalProperties: text }],
+  },
+} as const;
+
+const notificationPartSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { title: text, body: text },
+} as const;
 
 const pushSchema = {
   type: 'object',
@@ -10,7 +26,9 @@ const pushSchema = {
   properties: {
     token: { type: 'string', minLength: 1 },
     topic: { type: 'string', minLength: 1 },
-    data: { type: 'object', additionalProperties: { type: 'string' } },
+    data: pushDataSchema,
+    notification: notificationPartSchema,
+    tray: { type: 'boolean' },
   },
   oneOf: [{ required: ['token'] }, { required: ['topic'] }],
 } as const;
@@ -22,8 +40,8 @@ export function pushControlRoutes(pushes: PushSender) {
       reply.header('cache-control', 'no-store').send({ pushes: pushes.sent }),
     );
     app.post<{ Body: PushBody }>('/pushes', { schema: { body: pushSchema } }, async (request, reply) => {
-      const { data, ...target } = request.body;
-      const push = await pushes.send(target as PushTarget, data);
+      const { data, notification, tray, ...target } = request.body;
+      const push = await pushes.send(target as PushTarget, data, { notification, tray });
       return reply.header('cache-control', 'no-store').send({ push });
     });
   };

@@ -1,8 +1,10 @@
+import { createServer } from 'node:http';
 import { request } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type HostServer, startHostServer } from '../host/server/host-server';
 import { FetchEventStream } from '../host/web/fetch-event-stream';
-import type { SentPush } from './push-sender';
+import { PushSender, type SentPush } from './push-sender';
 import { type Sandbox, startSandbox } from './sandbox-server';
 
 interface ControlAnswer {
@@ -93,8 +95,55 @@ describe('the sandbox sends pushes', () => {
 
   it.each([
     ['non-text data', { token: 'T', data: { n: 1 } }],
+    ['data nested two levels', { token: 'T', data: { n: { m: { o: 'x' } } } }],
     ['no target', { data: {} }],
+    ['a tray part with a key the provider has not', { token: 'T', data: {}, notification: { icon: 'x' } }],
+    ['a tray flag that is a text', { token: 'T', data: {}, tray: 'true' }],
   ])('the control refuses %s', async (_case, body) => {
     expect((await control(keyless, 'POST', '/__sandbox/pushes', body)).status).toBe(400);
+  });
+});
+
+describe('the tray part and flag', () => {
+  it('go to the relay beside the data, only when given, and stay in the record', async () => {
+    const bodies: unknown[] = [];
+    const relay = createServer((req, res) => {
+      let text = '';
+      req.on('data', (chunk) => {
+        text += chunk;
+      });
+      req.on('end', () => {
+        bodies.push(JSON.parse(text));
+        res.writeHead(202).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+    const sender = new PushSender();
+    const { port } = relay.address() as AddressInfo;
+    sender.connect({ url: `http://127.0.0.1:${port}`, sendKey }, () => 5);
+    const data = { txID: 't-1', notification: { title: 'T', body: 'B' } };
+    const extras = { notification: { title: 'T', body: 'B' }, tray: true };
+
+    const record = await sender.send({ token: 'A' }, data, extras);
+    await sender.send({ topic: 'NEWS' }, { n: '1' });
+    relay.close();
+
+    expect(bodies).toEqual([
+      { token: 'A', data, ...extras },
+      { topic: 'NEWS', data: { n: '1' } },
+    ]);
+    expect(record).toEqual({ token: 'A', data, ...extras, at: 5, relayStatus: 202 });
+    expect(Object.keys(sender.sent[1]!)).toEqual(['topic', 'data', 'at', 'relayStatus']);
+  });
+
+  it('are taken by the control, with data nested one level', async () => {
+    const body = {
+      token: 'T',
+      data: { a: 'b', notification: { title: 'T' } },
+      notification: {},
+      tray: false,
+    };
+    const answer = await control(keyless, 'POST', '/__sandbox/pushes', body);
+    expect(answer.body.push).toEqual({ ...body, at: expect.any(Number), relayStatus: null });
   });
 });

@@ -36,6 +36,10 @@ export interface Identity {
   /** Lower-case hexadecimal SHA-512 of the prefix, the UUID, "#" and the PIN. */
   pinHash: string;
   readonly biometricPublicKey?: KeyObject;
+  /** The enrolment's key: consent answers are signed with it. */
+  readonly primaryPublicKey?: KeyObject;
+  /** The card holder, "pid" included: what a personal-data consent's claims are rebuilt from. */
+  readonly person?: EnrolmentPerson;
   /** PIN attempts left before the identity locks. */
   retryRemain: number;
   /** Sandbox time (ms) before which no PIN attempt is taken; 0 when there is no wait. */
@@ -108,11 +112,62 @@ export interface Session {
   expiresAt: number;
 }
 
+export type ConsentAnswer = 'APPROVED' | 'DISAPPROVED';
+
+/** Each check of a consent answer: passed, failed, or null where the answer's kind has no such check. */
+export interface ConsentVerdicts {
+  token: boolean | null;
+  pid: boolean | null;
+  signature: boolean | null;
+  messageSignature: boolean | null;
+  claims: boolean | null;
+  scopeText: boolean | null;
+}
+
+/**
+ * One answer that reached a consent request's route: its body (cut as the request log cuts it), its
+ * checks and the status it was answered.
+ */
+export interface ConsentPatch {
+  readonly body: string;
+  readonly verdicts: ConsentVerdicts;
+  readonly status: number;
+}
+
+/** A relying party's request for consent, from its filing to its answer. */
+export interface ConsentRequest {
+  readonly txID: string;
+  readonly pid: string;
+  readonly type: string;
+  readonly txType: string;
+  readonly title: string;
+  readonly body: string;
+  readonly orgName: string;
+  readonly appName?: string;
+  readonly logoImage?: string;
+  readonly message?: string;
+  readonly scope?: string;
+  /** Signed as it stands; only the digest's text trims it. */
+  readonly randomData: string;
+  /** Title and body travel as a nested "notification" part, in the push and in the pending list. */
+  readonly nested: boolean;
+  readonly push: boolean;
+  readonly tray: boolean;
+  /** Sandbox time (ms) of the filing. */
+  readonly createdAt: number;
+  answer?: ConsentAnswer;
+  /** Sandbox time (ms) of the accepted answer. */
+  answeredAt?: number;
+  /** The latest `maxRecordedPatches`, oldest first. */
+  readonly patches: ConsentPatch[];
+}
+
 export const initialRetryRemain = 6;
 
 /** The log keeps this many of the latest requests, so a flood of large ones cannot fill the memory. */
 export const maxRecordedRequests = 300;
 export const maxRecordedBodyChars = 4096;
+export const maxRecordedPatches = 100;
 
 /** Everything the sandbox remembers; it lives in memory for the life of the process. */
 export class SandboxState {
@@ -132,6 +187,10 @@ export class SandboxState {
   readonly pushes = new PushSender();
   /** By registerID, oldest first. */
   readonly enrolments = new Map<string, Enrolment>();
+  /** By txID, in filing order. */
+  readonly consents = new Map<string, ConsentRequest>();
+  /** The answered consents, in the order of their answers. */
+  readonly consentHistory: ConsentRequest[] = [];
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -167,5 +226,7 @@ export class SandboxState {
     this.sessions.clear();
     this.pushes.clear();
     this.enrolments.clear();
+    this.consents.clear();
+    this.consentHistory.length = 0;
   }
 }

@@ -1,5 +1,6 @@
 import type { SandboxRoute } from '../router';
 import { accountRoutes } from './account-routes';
+import { consentRoutes } from './consent-routes';
 import { enrolmentRoutes } from './enrolment-routes';
 import { proofRoutes } from './proof-routes';
 import { serverTimeRoutes } from './server-time-routes';
@@ -14,4 +15,5 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...sessionRoutes,
   ...enrolmentRoutes,
   ...accountRoutes,
+  ...consentRoutes,
 ];

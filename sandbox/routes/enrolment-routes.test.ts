@@ -13,7 +13,7 @@ import {
 } from '../app-side-fixture';
 import { EnrollingPhone, openBytesWithKeyText } from '../enrolment-fixture';
 import { openEnrolment } from '../enrolments';
-import type { PushData, SentPush } from '../push-sender';
+import type { SentPush } from '../push-sender';
 import { type Sandbox, startSandbox } from '../sandbox-server';
 import { photoPng } from './enrolment-routes';
 
@@ -37,13 +37,17 @@ beforeEach(async () => {
   phone = new EnrollingPhone(client, 'reg-1', pid, pin);
 });
 
-const pushesOf = async (type: string): Promise<SentPush[]> =>
+/** The enrolment's pushes carry texts only. */
+type TextData = Readonly<Record<string, string>>;
+type TextPush = SentPush & { readonly data: TextData };
+
+const pushesOf = async (type: string): Promise<TextPush[]> =>
   (await client.control('GET', '/pushes'))
-    .json<{ pushes: SentPush[] }>()
+    .json<{ pushes: TextPush[] }>()
     .pushes.filter((p) => p.data.type === type);
 
 /** The pushes go out after the answer, so a test waits for the one it expects. */
-async function nextPush(type: string, count = 1): Promise<SentPush> {
+async function nextPush(type: string, count = 1): Promise<TextPush> {
   await expect.poll(async () => (await pushesOf(type)).length).toBe(count);
   return (await pushesOf(type))[count - 1]!;
 }
@@ -51,19 +55,19 @@ async function nextPush(type: string, count = 1): Promise<SentPush> {
 const enrolmentState = async (id = 'reg-1') =>
   (await client.control('GET', `/enrolments/${id}`)).json<Record<string, unknown>>();
 
-async function toRegister(): Promise<PushData> {
+async function toRegister(): Promise<TextData> {
   expect((await phone.scan()).status).toBe(202);
   expect((await phone.credential()).status).toBe(202);
   return (await nextPush('REGISTER')).data;
 }
 
-async function verified(register: PushData): Promise<string> {
+async function verified(register: TextData): Promise<string> {
   const { answer, data } = await phone.verifyPin(register.challengeCode!);
   expect([answer.status, data?.isVerified]).toEqual([202, '1']);
   return data!.verificationToken!;
 }
 
-async function toConfirmed(): Promise<PushData> {
+async function toConfirmed(): Promise<TextData> {
   const register = await toRegister();
   expect((await phone.confirm(register.randomData!, await verified(register))).status).toBe(202);
   return (await nextPush('UPLOAD_2ND_PUBLIC_KEY')).data;
@@ -148,6 +152,12 @@ describe('the registrar road', () => {
       mobileID: personData.mobileID,
       pushToken: phone.pushToken,
     });
+    // Consent answers are checked against the enrolment's key and card holder.
+    const kept = sandbox.state.identities.get(pid)!;
+    expect(kept.primaryPublicKey?.export({ type: 'spki', format: 'der' }).toString('base64')).toBe(
+      phone.primaryKey.spki,
+    );
+    expect(kept.person).toEqual(personData);
     const upload = await nextPush('UPLOAD_2ND_PUBLIC_KEY');
     expect(upload).toMatchObject({
       token: phone.pushToken,
@@ -295,7 +305,7 @@ describe('the REGISTER hold', () => {
     expect(await pushesOf('REGISTER')).toEqual([]);
 
     const release = await client.control('POST', '/enrolments/reg-1/hold', { hold: false });
-    const { push } = release.json<{ push: SentPush }>();
+    const { push } = release.json<{ push: TextPush }>();
     expect(push).toMatchObject({ token: phone.pushToken, data: { type: 'REGISTER', txID: 'reg-1' } });
     expect(await pushesOf('REGISTER')).toEqual([push]);
     expect(await enrolmentState()).toMatchObject({ held: false, registerWaiting: false });

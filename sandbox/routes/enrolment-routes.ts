@@ -202,6 +202,8 @@ export const enrolmentRoutes: readonly SandboxRoute[] = [
         mobileID: enrolment.person.mobileID ?? '',
         secondPublicKey: secondKey,
         pinHash: enrolment.pinHash!,
+        primaryPublicKey: enrolment.primaryPublicKey!,
+        person: enrolment.person,
         retryRemain: initialRetryRemain,
         retryAvailableAt: 0,
         locked: false,

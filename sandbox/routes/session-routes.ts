@@ -1,5 +1,6 @@
 import { createECDH } from 'node:crypto';
-import type { SandboxRoute } from '../router';
+import type { SandboxContext, SandboxRequest, SandboxRoute } from '../router';
+import type { Session } from '../sandbox-state';
 import { randomKeyText, sealAesGcm } from '../sealing';
 import { verifySignature } from '../signatures';
 import { failure, isAnswer, malformedBody, success, textFields } from './answers';
@@ -7,6 +8,12 @@ import { failure, isAnswer, malformedBody, success, textFields } from './answers
 const base = '/api/v1/authenticator';
 export const sessionLifetimeMs = 3_600_000;
 const uncompressedPoint = /^04[0-9a-fA-F]{128}$/;
+
+/** The live session whose key is the request's "Authorization", if any. */
+export function liveSession(request: SandboxRequest, { state, now }: SandboxContext): Session | undefined {
+  const session = state.sessions.get(request.header('authorization') ?? '');
+  return session && now() < session.expiresAt ? session : undefined;
+}
 
 /** Session creation after a proof of the user, and the check the app makes on every return. */
 export const sessionRoutes: readonly SandboxRoute[] = [
@@ -62,9 +69,8 @@ export const sessionRoutes: readonly SandboxRoute[] = [
   {
     method: 'GET',
     path: `${base}/session-key/`,
-    handler: (request, { state, now }) => {
-      const session = state.sessions.get(request.header('authorization') ?? '');
-      if (!session || now() >= session.expiresAt) return failure(401, 'session key expired');
+    handler: (request, context) => {
+      if (!liveSession(request, context)) return failure(401, 'session key expired');
       return success(200, 'session valid');
     },
   },
