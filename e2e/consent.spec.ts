@@ -1,0 +1,224 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { EnrolledIdentity } from './fixtures/enrolled-fixture';
+import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
+import { fixturePin } from './fixtures/pin-fixture-values';
+import { sandboxPerJourney } from './support/sandbox';
+
+const shots = 'test-results/consent';
+let fixture: FixtureBuild;
+const box = sandboxPerJourney(test);
+
+interface Verdicts {
+  token: boolean | null;
+  pid: boolean | null;
+  signature: boolean | null;
+  messageSignature: boolean | null;
+  claims: boolean | null;
+  scopeText: boolean | null;
+}
+
+interface FiledConsent {
+  state: 'pending' | 'answered';
+  answer: string | null;
+  patches: { verdicts: Verdicts; status: number }[];
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  fixture = await buildFixture('enrolled-fixture');
+});
+
+test.beforeEach(async ({ page }) => {
+  await serveFixture(page, fixture);
+});
+
+async function press(page: Page, digits: string): Promise<void> {
+  const sheet = page.getByTestId('server-pin-sheet');
+  await expect(sheet).toBeVisible({ timeout: 15_000 });
+  for (const digit of digits) await sheet.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Seeds the installation, unlocks by PIN to home, and waits until the sandbox has the push token. */
+async function unlockedAtHome(page: Page, sandbox: APIRequestContext): Promise<EnrolledIdentity> {
+  await page.goto(`${fixture.page}?method=PIN`);
+  await page.waitForFunction(() => window.__enrolled?.identity !== undefined);
+  const identity = (await page.evaluate(() => window.__enrolled!.identity)) as EnrolledIdentity;
+  expect((await sandbox.post('/__sandbox/identities', { data: identity })).status()).toBeLessThan(300);
+  await page.evaluate(() => window.__enrolled!.start!());
+  await press(page, fixturePin);
+  await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await (await sandbox.get(`/__sandbox/identities/${identity.pid}`)).json()).pushToken, {
+      timeout: 15_000,
+    })
+    .not.toBeNull();
+  return identity;
+}
+
+async function file(
+  sandbox: APIRequestContext,
+  pid: string,
+  fields: Record<string, unknown>,
+): Promise<{ txID: string; randomData: string }> {
+  const answer = await sandbox.post('/__sandbox/consent', {
+    data: { pid, type: 'CONSENT', orgName: 'กรมตัวอย่าง', body: 'รายละเอียดคำขอ', ...fields },
+  });
+  expect(answer.status()).toBe(200);
+  return answer.json();
+}
+
+async function filed(sandbox: APIRequestContext, txID: string): Promise<FiledConsent> {
+  return (await sandbox.get(`/__sandbox/consent/${txID}`)).json();
+}
+
+/** "ตกลง" to the question, the PIN, then "ตกลง" to the success dialog. */
+async function confirmWithPin(page: Page, label: string): Promise<void> {
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText(`คุณต้องการ "${label}" รายการนี้`);
+  await question.getByRole('button', { name: 'ตกลง' }).click();
+  await press(page, fixturePin);
+  const success = page.getByRole('alertdialog');
+  await expect(success).toContainText('ยืนยันการทำธุรกรรมสำเร็จ', { timeout: 15_000 });
+  await success.getByRole('button', { name: 'ตกลง' }).click();
+}
+
+test('a pushed personal-data request shows in the tray; its tap opens it, and the consent is signed and sealed', async ({
+  page,
+}) => {
+  const identity = await unlockedAtHome(page, box.current);
+  const { txID } = await file(box.current, identity.pid, {
+    txType: 'CONSENT_PERSONAL_DATA',
+    title: 'ขอใช้ข้อมูลเพื่อเปิดบัญชี',
+    scope: 'pid address',
+  });
+  const notification = page.getByTestId('tray-notification');
+  await expect(notification.getByTestId('tray-title')).toHaveText('ขอใช้ข้อมูลเพื่อเปิดบัญชี', { timeout: 15_000 });
+  await notification.click();
+  const request = page.getByTestId('page-ConsentRequestPage');
+  await expect(request.getByRole('heading', { level: 1 })).toHaveText('การขออนุญาต');
+  await expect(request.getByTestId('consent-body')).toContainText('เลขประจำตัวประชาชน');
+  await expect(request.getByTestId('consent-body')).toContainText('ที่อยู่ตามหน้าบัตรประจำตัวประชาชน');
+  await page.screenshot({ path: `${shots}/personal-data-request.png` });
+  await request.getByRole('button', { name: 'ยืนยัน' }).click();
+  await confirmWithPin(page, 'ยินยอม');
+  await expect(page.getByTestId('page-HomePage')).toBeVisible();
+  await expect(page.getByTestId('page-ConsentRequestPage')).toHaveCount(0);
+  const record = await filed(box.current, txID);
+  expect(record).toMatchObject({ state: 'answered', answer: 'APPROVED' });
+  expect(record.patches).toEqual([
+    {
+      body: expect.any(String),
+      status: 202,
+      verdicts: {
+        token: true,
+        pid: true,
+        signature: true,
+        messageSignature: null,
+        claims: true,
+        scopeText: true,
+      },
+    },
+  ]);
+});
+
+test('a digital-signature request opened from the inbox is declined with the PIN; the inbox empties', async ({
+  page,
+}) => {
+  const identity = await unlockedAtHome(page, box.current);
+  const { txID } = await file(box.current, identity.pid, {
+    txType: 'CONSENT_DIGITAL_SIGNATURE',
+    title: 'ลงนามสัญญา',
+    message: 'ข้อความที่จะลงนาม',
+    push: false,
+  });
+  await page.getByTestId('open-inbox').click();
+  const row = page.getByTestId('message-list-item').filter({ hasText: 'ลงนามสัญญา' });
+  await row.click();
+  await page.getByTestId('page-ConsentRequestPage').getByRole('button', { name: 'ไม่ยินยอม' }).click();
+  await confirmWithPin(page, 'ไม่ยินยอม');
+  await expect(page.getByTestId('page-MessageInboxPage').getByText('ไม่มีข้อความ')).toBeVisible();
+  const record = await filed(box.current, txID);
+  expect(record).toMatchObject({ state: 'answered', answer: 'DISAPPROVED' });
+  expect(
+    record.patches.map((patch) => [patch.status, patch.verdicts.signature, patch.verdicts.token]),
+  ).toEqual([[202, true, true]]);
+});
+
+test('the history lists the answers of the day under one header; a row opens its detail page', async ({
+  page,
+}) => {
+  const now = new Date();
+  const midday = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12);
+  await box.current.post('/__sandbox/clock', { data: { offsetMs: midday - Date.now() } });
+  const identity = await unlockedAtHome(page, box.current);
+  await file(box.current, identity.pid, { txType: 'CONSENT', title: 'คำขอแรก', push: false });
+  await file(box.current, identity.pid, { txType: 'CONSENT', title: 'คำขอที่สอง', push: false });
+  await page.getByTestId('open-inbox').click();
+  for (const [title, button, label] of [
+    ['คำขอแรก', 'ยืนยัน', 'ยินยอม'],
+    ['คำขอที่สอง', 'ไม่ยินยอม', 'ไม่ยินยอม'],
+  ] as const) {
+    await page.getByTestId('message-list-item').filter({ hasText: title }).click();
+    await page
+      .getByTestId('page-ConsentRequestPage')
+      .getByRole('button', { name: button, exact: true })
+      .click();
+    await confirmWithPin(page, label);
+    await expect(page.getByTestId('page-ConsentRequestPage')).toHaveCount(0);
+  }
+  await page.getByTestId('open-history').click();
+  const history = page.getByTestId('page-TransactionHistoryPage');
+  // The page's code may still be on its way: the cover can only be gone once the page is there.
+  await expect(history).toBeVisible();
+  await expect(history.getByTestId('history-busy')).toHaveCount(0);
+  await expect(history.getByTestId('history-date')).toHaveCount(1);
+  const rows = history.getByTestId('message-list-item');
+  await expect(rows).toHaveCount(2);
+  const stripes = await rows.evaluateAll((items) =>
+    items.map((item) => [item.textContent, (item.firstElementChild as HTMLElement).style.background]),
+  );
+  expect(stripes.sort()).toEqual([
+    [expect.stringContaining('คำขอที่สอง'), 'rgb(255, 54, 13)'],
+    [expect.stringContaining('คำขอแรก'), 'rgb(0, 196, 119)'],
+  ]);
+  await page.screenshot({ path: `${shots}/history.png` });
+  await rows.filter({ hasText: 'คำขอแรก' }).click();
+  const detail = page.getByTestId('message-detail-page');
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText('ยินยอม');
+  await expect(detail.getByTestId('date-line')).toHaveCount(2);
+});
+
+test('with notifications off a push shows nothing yet waits in the inbox; a notice is acknowledged without a word to the back end', async ({
+  page,
+}) => {
+  const identity = await unlockedAtHome(page, box.current);
+  await page.evaluate(() => window.__enrolled!.setNotifications!(false));
+  const quiet = await file(box.current, identity.pid, { txType: 'CONSENT', title: 'คำขอเงียบ' });
+  await expect
+    .poll(async () => {
+      const { pushes } = (await (await box.current.get('/__sandbox/pushes')).json()) as {
+        pushes: { data: { txID?: string }; relayStatus: number | null }[];
+      };
+      return pushes.find((push) => push.data.txID === quiet.txID)?.relayStatus ?? null;
+    })
+    .toBe(202);
+  const notice = await file(box.current, identity.pid, {
+    type: 'NOTICE',
+    txType: 'NOTICE',
+    title: 'แจ้งเพื่อทราบ',
+    push: false,
+  });
+  await page.getByTestId('open-inbox').click();
+  const rows = page.getByTestId('message-list-item');
+  await expect(rows).toHaveCount(2);
+  // The push has been in the page for as long as the inbox took to load.
+  expect(await page.evaluate(() => window.__tray?.shown.length ?? 0)).toBe(0);
+  await expect(page.getByTestId('tray-notification')).toHaveCount(0);
+  await rows.filter({ hasText: 'แจ้งเพื่อทราบ' }).click();
+  const request = page.getByTestId('page-ConsentRequestPage');
+  await expect(request.getByRole('heading', { level: 1 })).toHaveText('การแจ้งเพื่อทราบ');
+  await request.getByRole('button', { name: 'รับทราบ' }).click();
+  await expect(page.getByTestId('page-MessageInboxPage')).toBeVisible();
+  await expect(rows).toHaveCount(2);
+  expect(await filed(box.current, notice.txID)).toMatchObject({ state: 'pending', patches: [] });
+});
