@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import type { EnrolledIdentity } from './fixtures/enrolled-fixture';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
+import { fileConsent, press, unlockedAtHome } from './support/enrolled';
 import { sandboxPerJourney } from './support/sandbox';
 
 const shots = 'test-results/consent';
@@ -32,41 +32,6 @@ test.beforeEach(async ({ page }) => {
   await serveFixture(page, fixture);
 });
 
-async function press(page: Page, digits: string): Promise<void> {
-  const sheet = page.getByTestId('server-pin-sheet');
-  await expect(sheet).toBeVisible({ timeout: 15_000 });
-  for (const digit of digits) await sheet.getByRole('button', { name: digit, exact: true }).click();
-}
-
-/** Seeds the installation, unlocks by PIN to home, and waits until the sandbox has the push token. */
-async function unlockedAtHome(page: Page, sandbox: APIRequestContext): Promise<EnrolledIdentity> {
-  await page.goto(`${fixture.page}?method=PIN`);
-  await page.waitForFunction(() => window.__enrolled?.identity !== undefined);
-  const identity = (await page.evaluate(() => window.__enrolled!.identity)) as EnrolledIdentity;
-  expect((await sandbox.post('/__sandbox/identities', { data: identity })).status()).toBeLessThan(300);
-  await page.evaluate(() => window.__enrolled!.start!());
-  await press(page, fixturePin);
-  await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(async () => (await (await sandbox.get(`/__sandbox/identities/${identity.pid}`)).json()).pushToken, {
-      timeout: 15_000,
-    })
-    .not.toBeNull();
-  return identity;
-}
-
-async function file(
-  sandbox: APIRequestContext,
-  pid: string,
-  fields: Record<string, unknown>,
-): Promise<{ txID: string; randomData: string }> {
-  const answer = await sandbox.post('/__sandbox/consent', {
-    data: { pid, type: 'CONSENT', orgName: 'กรมตัวอย่าง', body: 'รายละเอียดคำขอ', ...fields },
-  });
-  expect(answer.status()).toBe(200);
-  return answer.json();
-}
-
 async function filed(sandbox: APIRequestContext, txID: string): Promise<FiledConsent> {
   return (await sandbox.get(`/__sandbox/consent/${txID}`)).json();
 }
@@ -85,8 +50,8 @@ async function confirmWithPin(page: Page, label: string): Promise<void> {
 test('a pushed personal-data request shows in the tray; its tap opens it, and the consent is signed and sealed', async ({
   page,
 }) => {
-  const identity = await unlockedAtHome(page, box.current);
-  const { txID } = await file(box.current, identity.pid, {
+  const identity = await unlockedAtHome(page, fixture, box.current);
+  const { txID } = await fileConsent(box.current, identity.pid, {
     txType: 'CONSENT_PERSONAL_DATA',
     title: 'ขอใช้ข้อมูลเพื่อเปิดบัญชี',
     scope: 'pid address',
@@ -124,8 +89,8 @@ test('a pushed personal-data request shows in the tray; its tap opens it, and th
 test('a digital-signature request opened from the inbox is declined with the PIN; the inbox empties', async ({
   page,
 }) => {
-  const identity = await unlockedAtHome(page, box.current);
-  const { txID } = await file(box.current, identity.pid, {
+  const identity = await unlockedAtHome(page, fixture, box.current);
+  const { txID } = await fileConsent(box.current, identity.pid, {
     txType: 'CONSENT_DIGITAL_SIGNATURE',
     title: 'ลงนามสัญญา',
     message: 'ข้อความที่จะลงนาม',
@@ -150,9 +115,9 @@ test('the history lists the answers of the day under one header; a row opens its
   const now = new Date();
   const midday = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12);
   await box.current.post('/__sandbox/clock', { data: { offsetMs: midday - Date.now() } });
-  const identity = await unlockedAtHome(page, box.current);
-  await file(box.current, identity.pid, { txType: 'CONSENT', title: 'คำขอแรก', push: false });
-  await file(box.current, identity.pid, { txType: 'CONSENT', title: 'คำขอที่สอง', push: false });
+  const identity = await unlockedAtHome(page, fixture, box.current);
+  await fileConsent(box.current, identity.pid, { txType: 'CONSENT', title: 'คำขอแรก', push: false });
+  await fileConsent(box.current, identity.pid, { txType: 'CONSENT', title: 'คำขอที่สอง', push: false });
   await page.getByTestId('open-inbox').click();
   for (const [title, button, label] of [
     ['คำขอแรก', 'ยืนยัน', 'ยินยอม'],
@@ -191,9 +156,9 @@ test('the history lists the answers of the day under one header; a row opens its
 test('with notifications off a push shows nothing yet waits in the inbox; a notice is acknowledged without a word to the back end', async ({
   page,
 }) => {
-  const identity = await unlockedAtHome(page, box.current);
+  const identity = await unlockedAtHome(page, fixture, box.current);
   await page.evaluate(() => window.__enrolled!.setNotifications!(false));
-  const quiet = await file(box.current, identity.pid, { txType: 'CONSENT', title: 'คำขอเงียบ' });
+  const quiet = await fileConsent(box.current, identity.pid, { txType: 'CONSENT', title: 'คำขอเงียบ' });
   await expect
     .poll(async () => {
       const { pushes } = (await (await box.current.get('/__sandbox/pushes')).json()) as {
@@ -202,7 +167,7 @@ test('with notifications off a push shows nothing yet waits in the inbox; a noti
       return pushes.find((push) => push.data.txID === quiet.txID)?.relayStatus ?? null;
     })
     .toBe(202);
-  const notice = await file(box.current, identity.pid, {
+  const notice = await fileConsent(box.current, identity.pid, {
     type: 'NOTICE',
     txType: 'NOTICE',
     title: 'แจ้งเพื่อทราบ',
