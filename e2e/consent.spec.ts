@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
-import { fileConsent, press, unlockedAtHome } from './support/enrolled';
+import { fileConsent, press, startAndUnlock, unlockedAtHome } from './support/enrolled';
 import { sandboxPerJourney } from './support/sandbox';
 
 const shots = 'test-results/consent';
@@ -186,4 +186,24 @@ test('with notifications off a push shows nothing yet waits in the inbox; a noti
   await expect(page.getByTestId('page-MessageInboxPage')).toBeVisible();
   await expect(rows).toHaveCount(2);
   expect(await filed(box.current, notice.txID)).toMatchObject({ state: 'pending', patches: [] });
+});
+
+test('a request sent to the tray while no page listens opens at the next start, after the unlock', async ({
+  page,
+}) => {
+  const identity = await unlockedAtHome(page, fixture, box.current);
+  await page.goto('about:blank');
+  const { txID } = await fileConsent(box.current, identity.pid, {
+    txType: 'CONSENT',
+    title: 'คำขอจากถาด',
+    tray: true,
+  });
+  await startAndUnlock(page, fixture, box.current);
+  const request = page.getByTestId('page-ConsentRequestPage');
+  await expect(request).toBeVisible({ timeout: 15_000 });
+  await expect(request.getByRole('heading', { level: 2 })).toHaveText('คำขอจากถาด');
+  // Alone on the stack: leaving it goes home.
+  await request.getByTestId('back-arrow').click();
+  await expect(page.getByTestId('page-HomePage')).toBeVisible();
+  expect((await filed(box.current, txID)).state).toBe('pending');
 });

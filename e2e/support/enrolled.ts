@@ -9,8 +9,8 @@ export async function press(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await sheet.getByRole('button', { name: digit, exact: true }).click();
 }
 
-/** Seeds the installation, unlocks by PIN to home, and waits until the sandbox has the push token. */
-export async function unlockedAtHome(
+/** Seeds the installation, tells the sandbox of it, starts the app and types the PIN at the unlock. */
+export async function startAndUnlock(
   page: Page,
   fixture: FixtureBuild,
   sandbox: APIRequestContext,
@@ -21,6 +21,16 @@ export async function unlockedAtHome(
   expect((await sandbox.post('/__sandbox/identities', { data: identity })).status()).toBeLessThan(300);
   await page.evaluate(() => window.__enrolled!.start!());
   await press(page, fixturePin);
+  return identity;
+}
+
+/** As `startAndUnlock`, then home, and waits until the sandbox has the push token. */
+export async function unlockedAtHome(
+  page: Page,
+  fixture: FixtureBuild,
+  sandbox: APIRequestContext,
+): Promise<EnrolledIdentity> {
+  const identity = await startAndUnlock(page, fixture, sandbox);
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await (await sandbox.get(`/__sandbox/identities/${identity.pid}`)).json()).pushToken, {
