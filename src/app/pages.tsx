@@ -7,9 +7,9 @@ import {
   RegistrarGuidePage,
   RegistrarQrScanPage,
   RegistrationConfirmPage,
+  RegistrationOptionsPage,
   RegistrationStatusPage,
 } from '../credentials/enrolment/lazy-enrolment-pages';
-import { RegistrationOptionsPage } from '../credentials/enrolment/registration-options-page';
 import { lazyPage } from '../ui/layout/lazy-page';
 import { WelcomePage } from './first-run/welcome-page';
 import { PlaceholderPage } from './placeholder-page';

@@ -7,7 +7,7 @@ import {
 } from '../backend/tokens';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { RegistrationOptionsRouteToken } from '../ui/tokens';
-import { registrationOptionsRoute } from './enrolment/registration-options-page';
+import { registrationOptionsRoute } from './enrolment/lazy-enrolment-pages';
 import { AppDisabledPushGate } from './pin/app-disabled-push-gate';
 import { CheckPinUseCase } from './pin/check-pin-use-case';
 import { PinLockoutService } from './pin/pin-lockout-service';

@@ -7,7 +7,6 @@ import { PlatformTokens } from '../platform/platform';
 import { showLoadingDialog } from '../ui/dialogs/loading-dialog';
 import { type BiometricChannel, biometricChannelFor } from './biometrics/biometric-channel';
 import { openAppDisabledPage } from './pin/app-disabled-route';
-import { showServerPinSheet } from './pin/server-pin-sheet';
 import { CreateSessionUseCase } from './session/create-session-use-case';
 import { MigratePinUseCase } from './session/migrate-pin-use-case';
 import { RegisterSecondKeyUseCase } from './session/register-second-key-use-case';
@@ -88,7 +87,8 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
       resetAppAndRestart,
       showAlert: (request) => alert()(request),
       showLoading: () => void showLoadingDialog(),
-      showServerPinSheet,
+      // The sheet's code loads when a PIN is first asked for, not with the splash.
+      showServerPinSheet: async () => (await import('./pin/server-pin-sheet')).showServerPinSheet(),
       openAppDisabledPage,
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     });

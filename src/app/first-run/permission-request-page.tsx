@@ -6,7 +6,7 @@ import { navigatorKey } from '../../core/navigator';
 import { type Disposer, useInsertion } from '../../core/page-scope';
 import { restartAtSplashPage } from '../../core/restart';
 import { serviceLocator } from '../../core/service-locator';
-import { registrationOptionsRoute } from '../../credentials/enrolment/registration-options-page';
+import { registrationOptionsRoute } from '../../credentials/enrolment/lazy-enrolment-pages';
 import { PlatformTokens } from '../../platform/platform';
 import { AppHeaderBar } from '../../ui/bars/app-header-bar';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';

@@ -8,7 +8,7 @@ import { saveLoadingPercent } from '../../backend/storage/preference-accessors';
 import * as BackendTokens from '../../backend/tokens';
 import { navigatorKey } from '../../core/navigator';
 import type { ServiceLocator } from '../../core/service-locator';
-import { registrationOptionsRoute } from '../../credentials/enrolment/registration-options-page';
+import { registrationOptionsRoute } from '../../credentials/enrolment/lazy-enrolment-pages';
 import { secondKeyExchange } from '../../credentials/enrolment/second-key-exchange';
 import { runDisabledCheckStep } from '../../credentials/pin/disabled-check-step';
 import * as CredentialsTokens from '../../credentials/tokens';

@@ -7,9 +7,9 @@ import { PreferenceKeys, SecureKeys } from '../../backend/storage/store-keys';
 import { AppNavigator, navigatorKey, type RouteSpec } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
+import { registrationOptionsRoute } from './lazy-enrolment-pages';
 import { applyPidMask } from './pid-entry-controller';
 import { RegistrarGuidePage } from './registrar-guide-page';
-import { registrationOptionsRoute } from './registration-options-page';
 import { type ScrollMetrics, TermsPage } from './terms-page';
 
 const fake = createFakePlatform();

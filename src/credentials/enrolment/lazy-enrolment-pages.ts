@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
 import type { RouteSpec } from '../../core/navigator';
 import { lazyPage } from '../../ui/layout/lazy-page';
+import { confirmExitApp } from '../../ui/notice/confirm-exit-app';
 
 // The enrolment's later pages load when the citizen reaches them, not with the splash.
 export const CreatePinPage = lazyPage(
@@ -37,3 +38,23 @@ export const RegistrarQrScanPage = lazyPage(
   'RegistrarQrScanPage',
   async () => (await import('./registrar-qr-scan-page')).RegistrarQrScanPage,
 );
+
+// The options come after the splash on a phone not yet enrolled.
+export const RegistrationOptionsPage = lazyPage(
+  'RegistrationOptionsPage',
+  async () => (await import('./registration-options-page')).RegistrationOptionsPage,
+);
+
+/**
+ * The route of the options page, for every way it is shown: the back key asks whether to leave the app
+ * instead of closing the page.
+ */
+export function registrationOptionsRoute(): RouteSpec {
+  return {
+    kind: 'page',
+    build: () => createElement(RegistrationOptionsPage),
+    onBack: () => {
+      void confirmExitApp();
+    },
+  };
+}

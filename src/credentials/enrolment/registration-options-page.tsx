@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { navigatorKey, type RouteSpec } from '../../core/navigator';
+import { navigatorKey } from '../../core/navigator';
 import { assetUrl } from '../../ui/assets';
 import { EntryAnimation } from '../../ui/layout/entry-animation';
-import { confirmExitApp } from '../../ui/notice/confirm-exit-app';
 import { sp, wu } from '../../ui/theme/units';
 import styles from './enrolment.module.css';
 import { TermsPage } from './lazy-enrolment-pages';
@@ -92,18 +91,4 @@ export function RegistrationOptionsPage(): ReactNode {
       </div>
     </main>
   );
-}
-
-/**
- * The route of the options page, for every way it is shown: the back key asks whether to leave the app
- * instead of closing the page.
- */
-export function registrationOptionsRoute(): RouteSpec {
-  return {
-    kind: 'page',
-    build: () => <RegistrationOptionsPage />,
-    onBack: () => {
-      void confirmExitApp();
-    },
-  };
 }
