@@ -64,6 +64,56 @@ const identitySchema = {
   },
 } as const;
 
+const personEditSchema = {
+  type: 'object',
+  required: ['pid'],
+  additionalProperties: false,
+  properties: {
+    pid: { type: 'string', minLength: 1 },
+    person: {
+      type: 'object',
+      additionalProperties: false,
+      properties: Object.fromEntries(personKeys.map((key) => [key, { type: 'string' }])),
+    },
+    cardExtraDate: { type: 'string' },
+  },
+} as const;
+
+const historySchema = {
+  type: 'object',
+  required: ['pid', 'mobiles'],
+  additionalProperties: false,
+  properties: {
+    pid: { type: 'string', minLength: 1 },
+    mobiles: {
+      type: 'array',
+      maxItems: 100,
+      items: {
+        type: 'object',
+        required: ['device', 'createdAt', 'rDesc'],
+        additionalProperties: false,
+        properties: {
+          device: { type: 'string' },
+          createdAt: { type: 'integer' },
+          revokedAt: { type: 'integer' },
+          rDesc: { type: 'string' },
+        },
+      },
+    },
+  },
+} as const;
+
+interface PersonEditBody {
+  pid: string;
+  person?: Record<string, string>;
+  cardExtraDate?: string;
+}
+
+interface HistoryBody {
+  pid: string;
+  mobiles: Array<{ device: string; createdAt: number; revokedAt?: number; rDesc: string }>;
+}
+
 const clockSchema = {
   type: 'object',
   required: ['offsetMs'],
@@ -171,6 +221,30 @@ export function controlRoutes(state: SandboxState) {
         pushToken: identity.pushToken ?? null,
       });
     });
+    app.post<{ Body: PersonEditBody }>(
+      '/person',
+      { schema: { body: personEditSchema } },
+      async (request, reply) => {
+        const identity = state.identities.get(request.body.pid);
+        if (!identity) return reply.code(404).send({ status: 'error', message: 'no such identity' });
+        if (request.body.person) {
+          identity.person = { ...identity.person, ...request.body.person, pid: identity.pid };
+        }
+        if (request.body.cardExtraDate !== undefined) identity.cardExtraDate = request.body.cardExtraDate;
+        return noContent(reply);
+      },
+    );
+    app.post<{ Body: HistoryBody }>(
+      '/history',
+      { schema: { body: historySchema } },
+      async (request, reply) => {
+        state.registeredMobiles.set(
+          request.body.pid,
+          request.body.mobiles.map((mobile) => ({ ...mobile, revokedAt: mobile.revokedAt ?? null })),
+        );
+        return noContent(reply);
+      },
+    );
     app.post<{ Body: { offsetMs: number } }>(
       '/clock',
       { schema: { body: clockSchema } },

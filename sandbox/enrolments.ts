@@ -46,7 +46,7 @@ export function defaultPerson(pid: string): EnrolmentPerson {
     address: '99 ถนนราชดำเนิน แขวงพระบรมมหาราชวัง เขตพระนคร กรุงเทพมหานคร',
     laser: 'JT0123456789',
     cardCreated: '25600101',
-    cardExpired: '25700101',
+    cardExpired: '25800101',
     mobileID: `M-${pid.slice(-4)}`,
     pid,
   };

@@ -39,7 +39,11 @@ export interface Identity {
   /** The enrolment's key: consent answers are signed with it. */
   readonly primaryPublicKey?: KeyObject;
   /** The card holder, "pid" included: what a personal-data consent's claims are rebuilt from. */
-  readonly person?: EnrolmentPerson;
+  person?: EnrolmentPerson;
+  /** The registry's extra card date the card-data update answers; "" when none. */
+  cardExtraDate?: string;
+  /** Sandbox time (ms) of the revocation of this phone's registration. */
+  revokedAt?: number;
   /** PIN attempts left before the identity locks. */
   retryRemain: number;
   /** Sandbox time (ms) before which no PIN attempt is taken; 0 when there is no wait. */
@@ -54,6 +58,14 @@ export type EnrolmentPerson = Readonly<Record<string, string>>;
 
 /** Where an enrolment stands; each step is taken once, in this order, except the PIN check. */
 export type EnrolmentStage = 'opened' | 'scanned' | 'credential' | 'verified' | 'confirmed' | 'ended';
+
+/** One phone in the registration history; times in sandbox ms. */
+export interface RegisteredMobile {
+  readonly device: string;
+  readonly createdAt: number;
+  readonly revokedAt: number | null;
+  readonly rDesc: string;
+}
 
 /** One enrolment by its registerID, from the registrar's code (or the Self road) to the second key. */
 export interface Enrolment {
@@ -73,6 +85,8 @@ export interface Enrolment {
   pushToken?: string;
   pushServiceType?: string;
   device?: string;
+  /** Sandbox time (ms) of the confirmation that created the identity. */
+  confirmedAt?: number;
   /** While set, the credential step keeps its REGISTER push in `heldRegister` instead of sending it. */
   held: boolean;
   heldRegister?: PushData;
@@ -191,6 +205,8 @@ export class SandboxState {
   readonly consents = new Map<string, ConsentRequest>();
   /** The answered consents, in the order of their answers. */
   readonly consentHistory: ConsentRequest[] = [];
+  /** Phones a test added to a person's registration history, by PID. */
+  readonly registeredMobiles = new Map<string, RegisteredMobile[]>();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -228,5 +244,6 @@ export class SandboxState {
     this.enrolments.clear();
     this.consents.clear();
     this.consentHistory.length = 0;
+    this.registeredMobiles.clear();
   }
 }

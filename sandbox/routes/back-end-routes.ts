@@ -1,8 +1,10 @@
 import type { SandboxRoute } from '../router';
 import { accountRoutes } from './account-routes';
+import { cardDataRoutes } from './card-data-routes';
 import { consentRoutes } from './consent-routes';
 import { enrolmentRoutes } from './enrolment-routes';
 import { proofRoutes } from './proof-routes';
+import { registrationRoutes } from './registration-routes';
 import { serverTimeRoutes } from './server-time-routes';
 import { sessionRoutes } from './session-routes';
 import { versionRoutes } from './version-routes';
@@ -16,4 +18,6 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...enrolmentRoutes,
   ...accountRoutes,
   ...consentRoutes,
+  ...cardDataRoutes,
+  ...registrationRoutes,
 ];

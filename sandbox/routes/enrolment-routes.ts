@@ -172,7 +172,7 @@ export const enrolmentRoutes: readonly SandboxRoute[] = [
   {
     method: 'PATCH',
     path: `${registration}/:id/confirm/`,
-    handler: (request, { state }) => {
+    handler: (request, { state, now }) => {
       const enrolment = enrolmentFor(request, state, ['credential', 'verified']);
       if (isAnswer(enrolment)) return enrolment;
       const fields = openedFields(request, enrolment, [
@@ -197,6 +197,7 @@ export const enrolmentRoutes: readonly SandboxRoute[] = [
       if (fields.pid !== enrolment.pid) return failure(403, 'the PID is not the enrolment’s');
 
       enrolment.stage = 'confirmed';
+      enrolment.confirmedAt = now();
       state.identities.set(enrolment.pid, {
         pid: enrolment.pid,
         mobileID: enrolment.person.mobileID ?? '',

@@ -5,9 +5,20 @@ import type { ReactNode } from 'react';
  * locator under the tokens in tokens.ts; callers look them up at the moment of use.
  */
 
+/** What a start-up step of the home needs of the run it belongs to. */
+export interface HomeStepEnvironment {
+  /** Resolves when connected; otherwise tells the user and ends the app. */
+  ensureInternetOrExit(): Promise<unknown>;
+  /** Loads the stored card holder into its view model; false when it wiped and welcomed instead. */
+  loadUserInformation(): Promise<boolean>;
+  openWelcomePage(): void;
+  /** Runs the navigation only while this run is still the current one. */
+  navigate(action: () => unknown): unknown;
+}
+
 export interface CardDataUpdateStep {
   /** Answers true when it stopped the start-up sequence. */
-  runCardDataUpdateStep<S>(sequence: S): Promise<boolean>;
+  runCardDataUpdateStep(environment: HomeStepEnvironment): Promise<boolean>;
 }
 
 export interface CheckCardExpiryUseCase {

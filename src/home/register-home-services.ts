@@ -1,7 +1,11 @@
 import { ResetAppDataUseCaseToken } from '../backend/tokens';
+import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { StoreTokens } from '../platform/stores';
 import { ResetAppDataUseCase } from './settings/reset-app-data-use-case';
+import { CardDataUpdateStepToken, CheckCardExpiryUseCaseToken, UpdateCardDataUseCaseToken } from './tokens';
+
+const cardWiring = () => import('./settings/card-wiring');
 
 /** The home's registrations; the composition root fixes their order. */
 export function registerHomeServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -12,5 +16,14 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
         locator.get(StoreTokens.preferencesStore),
         locator.get(StoreTokens.secureStore),
       ),
+  );
+  registrar.registerLazySingleton(UpdateCardDataUseCaseToken, () =>
+    deferred(async () => (await cardWiring()).updateCardDataUseCase(locator)),
+  );
+  registrar.registerLazySingleton(CardDataUpdateStepToken, () =>
+    deferred(async () => (await cardWiring()).cardDataUpdateStep(locator)),
+  );
+  registrar.registerLazySingleton(CheckCardExpiryUseCaseToken, () =>
+    deferred(async () => (await cardWiring()).checkCardExpiryUseCase(locator)),
   );
 }

@@ -155,6 +155,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'ScanRegistrarQrUseCase',
       'UserVerificationService',
       'ServerPinVerifier',
+      'UpdateCardDataUseCase',
+      'CheckCardExpiryUseCase',
     ),
     // app services
     ...lazy(
@@ -209,6 +211,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'PidFormatter',
       'LaserCodeFormatter',
       'CardDateShortFormatter',
+      'CardDataUpdateStep',
     ),
     // view models
     ...lazy(

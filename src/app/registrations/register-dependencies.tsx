@@ -7,6 +7,7 @@ import * as Core from '../../core/tokens';
 import { registerCredentialsServices } from '../../credentials/register-credentials-services';
 import * as Credentials from '../../credentials/tokens';
 import { registerHomeServices } from '../../home/register-home-services';
+import * as Home from '../../home/tokens';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
 import type { Token } from '../../platform/token';
@@ -157,6 +158,8 @@ const useCases: Token<unknown>[] = [
   Credentials.ScanRegistrarQrUseCaseToken,
   Credentials.UserVerificationServiceToken,
   Credentials.ServerPinVerifierToken,
+  Home.UpdateCardDataUseCaseToken,
+  Home.CheckCardExpiryUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -209,6 +212,7 @@ const appServices: Token<unknown>[] = [
   Ui.PidFormatterToken,
   Ui.LaserCodeFormatterToken,
   Ui.CardDateShortFormatterToken,
+  Home.CardDataUpdateStepToken,
 ];
 
 const viewModels: Token<unknown>[] = [

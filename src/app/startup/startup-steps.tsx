@@ -12,6 +12,8 @@ import { registrationOptionsRoute } from '../../credentials/enrolment/lazy-enrol
 import { secondKeyExchange } from '../../credentials/enrolment/second-key-exchange';
 import { runDisabledCheckStep } from '../../credentials/pin/disabled-check-step';
 import * as CredentialsTokens from '../../credentials/tokens';
+import type { HomeStepEnvironment } from '../../home/contracts';
+import * as HomeTokens from '../../home/tokens';
 import { PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
 import { consentRequestRoute } from '../../requests/consent/consent-request-route';
@@ -178,6 +180,26 @@ function unlock(locator: ServiceLocator): Promise<boolean> {
   });
 }
 
+/** What the home's start-up steps need of this run. */
+function homeStepEnvironment(locator: ServiceLocator, sequence: StartupSequence): HomeStepEnvironment {
+  return {
+    ensureInternetOrExit: () => ensureInternetOrExit(locator),
+    loadUserInformation: () => loadUserInformation(locator, sequence),
+    openWelcomePage: () => openWelcomePage(sequence),
+    navigate: (action) => sequence.navigate(action),
+  };
+}
+
+/** Step 13: stops on a blocking page, and on a check that could not answer. */
+export async function runCardExpiryStep(locator: ServiceLocator): Promise<boolean> {
+  try {
+    return (await locator.get(HomeTokens.CheckCardExpiryUseCaseToken).checkCardExpiry()) !== false;
+  } catch {
+    await showStepError(tryLater);
+    return true;
+  }
+}
+
 /** A step whose flow is not part of the app yet: it lets the sequence go on. */
 const notYetBuilt = async (): Promise<boolean> => false;
 
@@ -289,8 +311,14 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       progressAfter: 75,
       run: () => runPushTokenStep(locatorPushProviders(locator)),
     },
-    { number: 12, name: 'runCardDataUpdateStep', progressAfter: 100, run: notYetBuilt },
-    { number: 13, name: 'runCardExpiryStep', run: notYetBuilt },
+    {
+      number: 12,
+      name: 'runCardDataUpdateStep',
+      progressAfter: 100,
+      run: (sequence) =>
+        get(HomeTokens.CardDataUpdateStepToken).runCardDataUpdateStep(homeStepEnvironment(locator, sequence)),
+    },
+    { number: 13, name: 'runCardExpiryStep', run: () => runCardExpiryStep(locator) },
     { number: 14, name: 'runDeepLinkStep', run: notYetBuilt },
     {
       number: 15,
