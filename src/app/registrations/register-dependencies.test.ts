@@ -134,6 +134,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRemoteDataSource',
       'PinConfirmRemoteDataSource',
       'UserVerificationRemoteDataSource',
+      'AuthRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -143,6 +144,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRepository',
       'PinConfirmRepository',
       'UserVerificationRepository',
+      'AuthRepository',
     ),
     // use cases
     ...lazy(
@@ -155,6 +157,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'ScanRegistrarQrUseCase',
       'UserVerificationService',
       'ServerPinVerifier',
+      'RequestQrLoginUseCase',
+      'AnswerLoginRequestUseCase',
     ),
     // app services
     ...lazy(
@@ -216,6 +220,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'PendingInboxViewModel',
       'UserInformationViewModel',
       'TransactionHistoryViewModel',
+      'DeepLinkViewModel',
     ),
   ]);
 });

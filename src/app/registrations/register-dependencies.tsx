@@ -136,6 +136,7 @@ const dataSources: Token<unknown>[] = [
   Credentials.BiometricVerifyRemoteDataSourceToken,
   Credentials.PinConfirmRemoteDataSourceToken,
   Credentials.UserVerificationRemoteDataSourceToken,
+  Requests.AuthRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -145,6 +146,7 @@ const repositories: Token<unknown>[] = [
   Credentials.BiometricVerifyRepositoryToken,
   Credentials.PinConfirmRepositoryToken,
   Credentials.UserVerificationRepositoryToken,
+  Requests.AuthRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
@@ -157,6 +159,8 @@ const useCases: Token<unknown>[] = [
   Credentials.ScanRegistrarQrUseCaseToken,
   Credentials.UserVerificationServiceToken,
   Credentials.ServerPinVerifierToken,
+  Requests.RequestQrLoginUseCaseToken,
+  Requests.AnswerLoginRequestUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -216,4 +220,5 @@ const viewModels: Token<unknown>[] = [
   Requests.PendingInboxViewModelToken,
   Credentials.UserInformationViewModelToken,
   Requests.TransactionHistoryViewModelToken,
+  Requests.DeepLinkViewModelToken,
 ];

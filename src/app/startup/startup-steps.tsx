@@ -52,6 +52,13 @@ export async function openLaunchNotification(
   return true;
 }
 
+/** A launch link with a well-formed txID starts its login and opens home; the link is read once. */
+export async function runDeepLinkStep(locator: ServiceLocator, sequence: StartupSequence): Promise<boolean> {
+  if (!(await locator.get(RequestsTokens.DeepLinkViewModelToken).handleInitialDeepLink())) return false;
+  replaceWith(sequence, Pages.home);
+  return true;
+}
+
 /** The options page comes with its route, whose back key asks whether to leave the app. */
 function replaceWithRegistrationOptions(sequence: StartupSequence): void {
   sequence.navigate(() => navigatorKey.state.pushReplacement(registrationOptionsRoute()));
@@ -291,7 +298,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
     },
     { number: 12, name: 'runCardDataUpdateStep', progressAfter: 100, run: notYetBuilt },
     { number: 13, name: 'runCardExpiryStep', run: notYetBuilt },
-    { number: 14, name: 'runDeepLinkStep', run: notYetBuilt },
+    { number: 14, name: 'runDeepLinkStep', run: (sequence) => runDeepLinkStep(locator, sequence) },
     {
       number: 15,
       name: 'openLaunchNotification',

@@ -1,5 +1,6 @@
 import { isWellFormedTxId } from '../../backend/models/outside-values';
 import { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
+import { ScanAuthenReponseModel } from '../../backend/models/scan-authen-reponse-model';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { expiredRegistrationIds } from '../../credentials/enrolment/register-confirm-timer';
 import type { PushData } from '../contracts';
@@ -29,6 +30,8 @@ export interface PushMessageDeps {
   onSecondKeyUploadFailed(): Promise<void>;
   /** A relying-party request as the app's own notification, while the citizen's switch is on. */
   showTransactionNotification(title: string | null, body: string | null, payload: string): Promise<void>;
+  /** Pushes the login request page over whatever is shown. */
+  openLoginRequest(request: ScanAuthenReponseModel): void;
 }
 
 const textOrNone = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -86,11 +89,21 @@ export class PushMessageHandler {
     }
   }
 
-  /** Login requests open their page elsewhere; every other kind waits in the tray and the inbox. */
+  /** Login requests open at once; every other kind waits in the tray and the inbox. */
   private onRequest(data: PushData): void {
-    if (data.txType === 'AUTHEN') return;
+    if (data.txType === 'AUTHEN') {
+      this.openLoginRequestFromPush(data);
+      return;
+    }
     const { title, body } = requestTexts(data);
     this.deps.showTransactionNotification(title, body, JSON.stringify(data)).catch(() => {});
+  }
+
+  /** Whatever the notification setting; a request whose txID could not travel in a path is dropped. */
+  openLoginRequestFromPush(data: PushData): void {
+    const request = ScanAuthenReponseModel.fromJson(data);
+    if (request === null || !isWellFormedTxId(request.txID)) return;
+    this.deps.openLoginRequest(request);
   }
 
   private async onSecondKeyUpload(data: PushData): Promise<void> {
