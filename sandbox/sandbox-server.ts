@@ -7,9 +7,9 @@ import Fastify, {
 } from 'fastify';
 import { makeSandboxCertificate } from './certificate';
 import { consentControlRoutes } from './consent-control-routes';
-import { loginControlRoutes } from './login-control-routes';
 import { controlRoutes } from './control-routes';
 import { enrolmentControlRoutes } from './enrolment-control-routes';
+import { loginControlRoutes } from './login-control-routes';
 import { pushControlRoutes } from './push-control-routes';
 import type { PushRelayTarget } from './push-sender';
 import type { SandboxAnswer, SandboxContext, SandboxRequest, SandboxRoute } from './router';

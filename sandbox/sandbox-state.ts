@@ -189,7 +189,11 @@ export interface LoginRequest {
   boundDeeplink?: boolean;
   answer?: ConsentAnswer;
   /** Every answer that reached the confirm route, oldest first (the latest `maxRecordedPatches`). */
-  readonly patches: Array<{ readonly body: string; readonly verdicts: LoginVerdicts; readonly status: number }>;
+  readonly patches: Array<{
+    readonly body: string;
+    readonly verdicts: LoginVerdicts;
+    readonly status: number;
+  }>;
 }
 
 export const initialRetryRemain = 6;

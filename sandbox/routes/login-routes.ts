@@ -72,7 +72,10 @@ function sameClaims(opened: string | undefined, expected: Record<string, string 
     const returned = value as Record<string, unknown>;
     const keys = Object.keys(returned);
     const wanted = Object.keys(expected);
-    return keys.length === wanted.length && keys.every((key, i) => key === wanted[i] && returned[key] === expected[key]);
+    return (
+      keys.length === wanted.length &&
+      keys.every((key, i) => key === wanted[i] && returned[key] === expected[key])
+    );
   } catch {
     return false;
   }
@@ -127,7 +130,8 @@ export const loginRoutes: readonly SandboxRoute[] = [
       if (login.boundDeeplink !== undefined) return failure(403, 'the transaction is bound already');
       login.boundDeeplink = body.deeplink;
       const token = context.state.identities.get(login.pid)?.pushToken;
-      if (token !== undefined) await context.state.pushes.send({ token }, loginPushData(login, body.deeplink));
+      if (token !== undefined)
+        await context.state.pushes.send({ token }, loginPushData(login, body.deeplink));
       return body.deeplink
         ? success(202, 'bound', { version: login.version ?? null })
         : success(202, 'wating');

@@ -90,7 +90,7 @@ describe('AnswerLoginRequestUseCase', () => {
   const channels = () => fake.platform.channels;
   const signer = new DeviceSigner(new DeviceKeyService(channels));
 
-  function useCase(token = 'proof-token') {
+  function answerer(token = 'proof-token') {
     const sent: ConfirmAuthenticationModel[] = [];
     const cleared: string[] = [];
     const target = new AnswerLoginRequestUseCase({
@@ -107,7 +107,7 @@ describe('AnswerLoginRequestUseCase', () => {
 
   it('signs randomData#answer with the primary key and seals claims and token under the shared key', async () => {
     const publicKey = await regeneratePrimaryKeyPair(channels);
-    const { target, sent, cleared } = useCase();
+    const { target, sent, cleared } = answerer();
     const claimsSent = { pid: '1234567890123' };
     expect(
       await target.call({
@@ -138,7 +138,7 @@ describe('AnswerLoginRequestUseCase', () => {
   });
 
   it('a cancelled proof sends nothing', async () => {
-    const { target, sent } = useCase('');
+    const { target, sent } = answerer('');
     expect(
       await target.call({ txID: 't', randomData: 'r', answer: 'DISAPPROVED', claims: {}, scopeHashed: 'h' }),
     ).toBe(false);
