@@ -1,7 +1,7 @@
 import { main } from '../../src/app/main';
 import { applyHostSettings } from '../../src/platform/settings';
 import { readHostSettings } from './host-settings';
-import { handOverLink, isLinkAddress } from './web-link-source';
+import { isLinkAddress } from './web-link-source';
 import { createWebPlatform, type HostRecords } from './web-platform';
 
 declare global {
@@ -18,13 +18,22 @@ if (!container) throw new Error('the page has no #root element');
 applyHostSettings({ backAddressBase: `${location.origin}/back`, ...readHostSettings() });
 
 // A link opened while an app page runs goes to that page; this page then starts no second app.
-if (isLinkAddress(location) && (await handOverLink(location.href))) {
+if (isLinkAddress(location)) {
+  void import('./link-handover')
+    .then(({ handOverLink }) => handOverLink(location.href))
+    .then((handed) => {
+      if (handed) showHandedOver(container);
+      else startApp(container);
+    });
+} else {
+  startApp(container);
+}
+
+function showHandedOver(container: HTMLElement): void {
   const handed = document.createElement('p');
   handed.dataset.testid = 'link-handed-over';
   handed.textContent = 'The link was handed to the app that is already open.';
   container.replaceWith(handed);
-} else {
-  startApp(container);
 }
 
 function startApp(container: HTMLElement): void {

@@ -4,10 +4,10 @@ import type { LinkSource } from '../../src/platform/links';
 export const linkPath = '/link';
 export const linkChannelName = 'digital-id.links';
 
-type LinkMessage =
+export type LinkMessage =
   { readonly kind: 'probe' } | { readonly kind: 'here' } | { readonly kind: 'link'; readonly link: string };
 
-function isLinkMessage(value: unknown): value is LinkMessage {
+export function isLinkMessage(value: unknown): value is LinkMessage {
   if (typeof value !== 'object' || value === null) return false;
   const { kind, link } = value as { kind?: unknown; link?: unknown };
   return kind === 'probe' || kind === 'here' || (kind === 'link' && typeof link === 'string');
@@ -54,29 +54,4 @@ export class WebLinkSource implements LinkSource {
     if (this.listeners.size === 0) this.early.push(link);
     for (const listener of this.listeners) listener(link);
   }
-}
-
-/**
- * A /link page asks whether an app page runs; when one answers within `waitMs`, the link goes to it and
- * this page starts no second app. Answers whether it was handed over.
- */
-export function handOverLink(
-  link: string,
-  waitMs = 400,
-  channel: BroadcastChannel = new BroadcastChannel(linkChannelName),
-): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      channel.close();
-      resolve(false);
-    }, waitMs);
-    channel.addEventListener('message', (event: MessageEvent<unknown>) => {
-      if (!isLinkMessage(event.data) || event.data.kind !== 'here') return;
-      clearTimeout(timer);
-      channel.postMessage({ kind: 'link', link } satisfies LinkMessage);
-      channel.close();
-      resolve(true);
-    });
-    channel.postMessage({ kind: 'probe' } satisfies LinkMessage);
-  });
 }

@@ -33,7 +33,6 @@ import { PushMessageHandler, requestNotificationId } from './push/push-message-h
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
 import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push-token-use-case';
 import { loginRequestArrivals } from './qr/login-request-arrivals';
-import { openLoginRequest } from './qr/login-request-route';
 import {
   AnswerConsentUseCaseToken,
   AnswerLoginRequestUseCaseToken,
@@ -241,9 +240,11 @@ export function registerRequestsServices(
         secondKeyExchange.confirmationWaiting = false;
         void restartAtSplashPage('HIDE');
       },
-      openLoginRequest: (request) => {
+      openLoginRequest: (data) => {
         loginRequestArrivals.count += 1;
-        openLoginRequest(request);
+        void import('./qr/login-request-route')
+          .then((route) => route.openLoginRequestFromData(data))
+          .catch(() => {});
       },
       showTransactionNotification: (title, body, payload) =>
         locator

@@ -40,7 +40,7 @@ function setup(
     onSecondKeyUploadFailed: async () => void log.push('told'),
     showTransactionNotification: async (title, body, payload) =>
       void log.push(`notify ${title} / ${body} / ${payload}`),
-    openLoginRequest: (request) => void log.push(`login page ${request.txID} ${request.appName}`),
+    openLoginRequest: (data) => void log.push(`login page ${data.txID} ${data.appName}`),
   });
   return { handler, log, release: () => release() };
 }

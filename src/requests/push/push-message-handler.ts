@@ -1,6 +1,5 @@
 import { isWellFormedTxId } from '../../backend/models/outside-values';
 import { RegisterConfirmModel } from '../../backend/models/register-confirm-model';
-import { ScanAuthenReponseModel } from '../../backend/models/scan-authen-reponse-model';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { expiredRegistrationIds } from '../../credentials/enrolment/register-confirm-timer';
 import type { PushData } from '../contracts';
@@ -30,8 +29,8 @@ export interface PushMessageDeps {
   onSecondKeyUploadFailed(): Promise<void>;
   /** A relying-party request as the app's own notification, while the citizen's switch is on. */
   showTransactionNotification(title: string | null, body: string | null, payload: string): Promise<void>;
-  /** Pushes the login request page over whatever is shown. */
-  openLoginRequest(request: ScanAuthenReponseModel): void;
+  /** Pushes the login request page over whatever is shown; data that is no login request opens nothing. */
+  openLoginRequest(data: PushData): void;
 }
 
 const textOrNone = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -101,9 +100,8 @@ export class PushMessageHandler {
 
   /** Whatever the notification setting; a request whose txID could not travel in a path is dropped. */
   openLoginRequestFromPush(data: PushData): void {
-    const request = ScanAuthenReponseModel.fromJson(data);
-    if (request === null || !isWellFormedTxId(request.txID)) return;
-    this.deps.openLoginRequest(request);
+    if (!isWellFormedTxId(data.txID)) return;
+    this.deps.openLoginRequest(data);
   }
 
   private async onSecondKeyUpload(data: PushData): Promise<void> {

@@ -1,7 +1,8 @@
 import { createElement } from 'react';
-import type { ScanAuthenReponseModel } from '../../backend/models/scan-authen-reponse-model';
+import { ScanAuthenReponseModel } from '../../backend/models/scan-authen-reponse-model';
 import { navigatorKey, type RouteSpec } from '../../core/navigator';
 import { lazyPage } from '../../ui/layout/lazy-page';
+import type { PushData } from '../contracts';
 import { leaveLoginRequestToHome } from './leave-login-request';
 
 // Their code loads when a login request or the scan page first opens, not with the splash.
@@ -19,7 +20,8 @@ export function loginRequestRoute(request: ScanAuthenReponseModel): RouteSpec {
   };
 }
 
-/** Opens the page of a login request that came by push. */
-export function openLoginRequest(request: ScanAuthenReponseModel): void {
-  void navigatorKey.state.push(loginRequestRoute(request));
+/** Opens the page of a login request that came by push; data that does not read as one opens nothing. */
+export function openLoginRequestFromData(data: PushData): void {
+  const request = ScanAuthenReponseModel.fromJson(data);
+  if (request !== null) void navigatorKey.state.push(loginRequestRoute(request));
 }
