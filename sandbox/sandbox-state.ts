@@ -176,6 +176,40 @@ export interface ConsentRequest {
   readonly patches: ConsentPatch[];
 }
 
+/** Each check of a login answer; null where the route stopped before it. */
+export interface LoginVerdicts {
+  token: boolean | null;
+  pid: boolean | null;
+  laser: boolean | null;
+  signature: boolean | null;
+  scopeHashed: boolean | null;
+  claims: boolean | null;
+}
+
+/** A relying party's login transaction, from its filing through its binding to its answer. */
+export interface LoginRequest {
+  readonly txID: string;
+  readonly pid: string;
+  readonly title: string;
+  readonly body: string;
+  readonly appName: string;
+  readonly orgName: string;
+  readonly scope: string;
+  /** The JSON text of the services that use the data. */
+  readonly asUsages: string;
+  readonly version?: string;
+  readonly randomData: string;
+  /** Set by the first binding: whether it came from a link. */
+  boundDeeplink?: boolean;
+  answer?: ConsentAnswer;
+  /** Every answer that reached the confirm route, oldest first (the latest `maxRecordedPatches`). */
+  readonly patches: Array<{
+    readonly body: string;
+    readonly verdicts: LoginVerdicts;
+    readonly status: number;
+  }>;
+}
+
 export const initialRetryRemain = 6;
 
 /** The log keeps this many of the latest requests, so a flood of large ones cannot fill the memory. */
@@ -207,6 +241,8 @@ export class SandboxState {
   readonly consentHistory: ConsentRequest[] = [];
   /** Phones a test added to a person's registration history, by PID. */
   readonly registeredMobiles = new Map<string, RegisteredMobile[]>();
+  /** Login transactions by txID. */
+  readonly logins = new Map<string, LoginRequest>();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -245,5 +281,6 @@ export class SandboxState {
     this.consents.clear();
     this.consentHistory.length = 0;
     this.registeredMobiles.clear();
+    this.logins.clear();
   }
 }

@@ -10,6 +10,9 @@ export const cameraRegisterId = 'e2e-camera-enrolment';
 export const cameraPid = '1101700203450';
 export const registrarQrText = `REGISTER#${cameraRegisterId}#${cameraPid}`;
 
+/** The login transaction the login camera's code names; a journey files it in the sandbox. */
+export const loginCameraTxId = 'e2e-login-camera';
+
 export interface CameraProject {
   /** The Playwright project's name. */
   readonly name: string;
@@ -25,6 +28,11 @@ export interface CameraProject {
  */
 export const cameraProjects: readonly CameraProject[] = [
   { name: 'camera', text: registrarQrText, testMatch: /[\\/]e2e[\\/]camera[\\/][^\\/]+\.spec\.ts$/ },
+  {
+    name: 'camera-login',
+    text: `AUTHEN-${loginCameraTxId}`,
+    testMatch: /[\\/]e2e[\\/]camera[\\/]login[\\/][^\\/]+\.spec\.ts$/,
+  },
 ];
 
 /** Every camera journey, kept out of the plain project. */

@@ -143,6 +143,15 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
   app.get('/', (request, reply) => sendPage(request.headers.host, reply));
   app.get('/index.html', (request, reply) => sendPage(request.headers.host, reply));
+  // A link that opens the app: the page reads its own address as the launch link.
+  app.get('/link', (request, reply) => sendPage(request.headers.host, reply));
+  // Where a relying party's back address leads by default: a plain page that runs nothing.
+  app.get('/back', (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send('Back at the relying party.'),
+  );
 
   await app.register(fastifyStatic, {
     root,

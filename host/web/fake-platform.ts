@@ -1,5 +1,5 @@
 import type { ConnectionChecker } from '../../src/platform/device';
-import type { LinkOpener } from '../../src/platform/links';
+import type { LinkOpener, LinkSource } from '../../src/platform/links';
 import type { AppPermission, PermissionStatus, PlatformPermissions } from '../../src/platform/permissions';
 import type {
   AppLifecycleSource,
@@ -103,6 +103,29 @@ export class FakeLinkOpener implements LinkOpener {
     if (!this.canOpen(url)) return false;
     this.opened.push(url);
     return true;
+  }
+}
+
+/** A launch link and incoming links as a test gives them. */
+export class FakeLinkSource implements LinkSource {
+  initialLink: string | null = null;
+  private readonly listeners = new Set<(link: string) => void>();
+  private readonly early: string[] = [];
+
+  async readInitialLink(): Promise<string | null> {
+    return this.initialLink;
+  }
+
+  subscribe(listener: (link: string) => void): () => void {
+    this.listeners.add(listener);
+    for (const link of this.early.splice(0)) listener(link);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A link opened while the app runs. */
+  open(link: string): void {
+    if (this.listeners.size === 0) this.early.push(link);
+    for (const listener of this.listeners) listener(link);
   }
 }
 
@@ -238,6 +261,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
   const preferences = new MemoryPreferencesStore();
   const connectivity = new FakeConnectivity();
   const links = new FakeLinkOpener();
+  const linkSource = new FakeLinkSource();
   const permissions = new FakePermissions();
   const push = new FakePushMessaging();
   const qrCamera = new FakeQrCamera();
@@ -270,6 +294,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     openSecureStore: () => secureStore,
     loadPreferences: async () => preferences,
     links,
+    linkSource,
     permissions,
     push,
     qrCamera,
@@ -282,6 +307,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     permissions,
     push,
     qrCamera,
+    linkSource,
     localNotifications,
     transport,
     stores: { secureStore, preferences },

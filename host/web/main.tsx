@@ -1,6 +1,7 @@
 import { main } from '../../src/app/main';
 import { applyHostSettings } from '../../src/platform/settings';
 import { readHostSettings } from './host-settings';
+import { isLinkAddress } from './web-link-source';
 import { createWebPlatform, type HostRecords } from './web-platform';
 
 declare global {
@@ -14,21 +15,42 @@ if (!container) throw new Error('the page has no #root element');
 
 // Before anything reads a setting, and without a request: the host wrote the back end's run-time origin
 // and certificate into the page.
-applyHostSettings(readHostSettings());
+applyHostSettings({ backAddressBase: `${location.origin}/back`, ...readHostSettings() });
 
-const textScale = Number.parseFloat(new URLSearchParams(location.search).get('textScale') ?? '');
+// A link opened while an app page runs goes to that page; this page then starts no second app.
+if (isLinkAddress(location)) {
+  void import('./link-handover')
+    .then(({ handOverLink }) => handOverLink(location.href))
+    .then((handed) => {
+      if (handed) showHandedOver(container);
+      else startApp(container);
+    });
+} else {
+  startApp(container);
+}
 
-const platform = createWebPlatform({
-  textScale: Number.isFinite(textScale) ? textScale : undefined,
-  onExit: () => {
-    // The page cannot close itself: drop the app and say how to start it again.
-    const ended = document.createElement('div');
-    ended.className = 'host-ended';
-    ended.setAttribute('data-testid', 'host-ended');
-    ended.textContent = 'The app has ended. Reload the page to start it again.';
-    container.replaceWith(ended);
-  },
-});
-window.__host = platform.records;
+function showHandedOver(container: HTMLElement): void {
+  const handed = document.createElement('p');
+  handed.dataset.testid = 'link-handed-over';
+  handed.textContent = 'The link was handed to the app that is already open.';
+  container.replaceWith(handed);
+}
 
-void main(platform, container);
+function startApp(container: HTMLElement): void {
+  const textScale = Number.parseFloat(new URLSearchParams(location.search).get('textScale') ?? '');
+
+  const platform = createWebPlatform({
+    textScale: Number.isFinite(textScale) ? textScale : undefined,
+    onExit: () => {
+      // The page cannot close itself: drop the app and say how to start it again.
+      const ended = document.createElement('div');
+      ended.className = 'host-ended';
+      ended.setAttribute('data-testid', 'host-ended');
+      ended.textContent = 'The app has ended. Reload the page to start it again.';
+      container.replaceWith(ended);
+    },
+  });
+  window.__host = platform.records;
+
+  void main(platform, container);
+}

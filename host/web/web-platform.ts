@@ -28,6 +28,7 @@ import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
 import { createBrowserSecureStore } from './secure-store';
 import { WebLinkOpener } from './web-link-opener';
+import { isLinkAddress, WebLinkSource } from './web-link-source';
 
 /** What the web host keeps for tests and journeys to read (window.__host). */
 export interface HostRecords {
@@ -54,6 +55,8 @@ export interface WebPlatformOptions {
   readonly textScale?: number;
   /** In place of the browser's notifications (a test entry's own tray). */
   readonly localNotifications?: LocalNotifications;
+  /** The link that launched the app; by default the page's own address when it was opened at /link. */
+  readonly launchLink?: string | null;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
@@ -90,6 +93,9 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     openSecureStore: () => createBrowserSecureStore(),
     loadPreferences: () => WebPreferencesStore.load(),
     links: new WebLinkOpener(),
+    linkSource: new WebLinkSource(
+      options.launchLink !== undefined ? options.launchLink : isLinkAddress(location) ? location.href : null,
+    ),
     permissions: new WebPermissions(),
     push: new LazyPushMessaging(async () => {
       await afterFirstPaint();

@@ -3,6 +3,7 @@ import { accountRoutes } from './account-routes';
 import { cardDataRoutes } from './card-data-routes';
 import { consentRoutes } from './consent-routes';
 import { enrolmentRoutes } from './enrolment-routes';
+import { loginRoutes } from './login-routes';
 import { proofRoutes } from './proof-routes';
 import { registrationRoutes } from './registration-routes';
 import { serverTimeRoutes } from './server-time-routes';
@@ -20,4 +21,5 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...consentRoutes,
   ...cardDataRoutes,
   ...registrationRoutes,
+  ...loginRoutes,
 ];

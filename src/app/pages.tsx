@@ -10,6 +10,7 @@ import {
   RegistrationOptionsPage,
   RegistrationStatusPage,
 } from '../credentials/enrolment/lazy-enrolment-pages';
+import { QrScanPage } from '../requests/qr/qr-scan-route';
 import { lazyPage } from '../ui/layout/lazy-page';
 import { WelcomePage } from './first-run/welcome-page';
 import { PlaceholderPage } from './placeholder-page';
@@ -33,6 +34,7 @@ export const Pages = {
   registrationStatus: (): ReactNode => <RegistrationStatusPage />,
   documents: (): ReactNode => <PlaceholderPage typeName="DocumentsPage" />,
   documentShareScope: (): ReactNode => <PlaceholderPage typeName="DocumentShareScopePage" />,
+  qrScan: (): ReactNode => <QrScanPage />,
   registrarQrScan: (pid: string): ReactNode => <RegistrarQrScanPage pid={pid} />,
   registrationConfirm: (model: RegisterConfirmModel): ReactNode => (
     <RegistrationConfirmPage request={model} />

@@ -11,7 +11,7 @@ import { serviceLocator } from '../core/service-locator';
 import { PinLockoutServiceToken } from '../credentials/tokens';
 import type { Platform } from '../platform/platform';
 import { initPushService, locatorPushProviders } from '../requests/push/push-setup';
-import { LocalNotificationServiceToken } from '../requests/tokens';
+import { DeepLinkViewModelToken, LocalNotificationServiceToken } from '../requests/tokens';
 import { SnackBarOutlet } from '../ui/dialogs/snack-bar';
 import { clampTextScale, TextScaleContext } from '../ui/theme/text-scale';
 import '../ui/theme/fonts';
@@ -66,6 +66,10 @@ export function initRootAppState(platform: Platform): AppLifecycleObserver {
     .initializeLocalNotifications()
     .catch(() => {});
   void initPushService(locatorPushProviders(serviceLocator)).catch(() => {});
+  // Built now, so it listens for links from the start; a call without a link does nothing else.
+  void get(DeepLinkViewModelToken)
+    .handleDeepLink(null)
+    .catch(() => {});
   const observer = new AppLifecycleObserver({
     resetClockOffset: () => get(ServerTimeServiceToken).resetClockOffset(),
     isWorkingFlagSet: () => get(WorkingFlagLocalDataSourceToken).isWorkingFlagSet(),

@@ -9,3 +9,13 @@ export interface LinkOpener {
 }
 
 export const LinkOpenerToken = token<LinkOpener>('LinkOpener');
+
+/** The links that open the app: the one that launched it, and those opened while it runs. */
+export interface LinkSource {
+  /** The launch link's text, or null when the app was not launched by a link. */
+  readInitialLink(): Promise<string | null>;
+  /** Every link opened while the app runs; links that came before the first listener are kept for it. */
+  subscribe(listener: (link: string) => void): () => void;
+}
+
+export const LinkSourceToken = token<LinkSource>('LinkSource');

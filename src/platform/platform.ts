@@ -1,6 +1,6 @@
 import type { ConnectionChecker, DeviceInfoPlugin, PlatformDescription } from './device';
 import type { HttpTransport } from './http-transport';
-import { type LinkOpener, LinkOpenerToken } from './links';
+import { type LinkOpener, LinkOpenerToken, type LinkSource } from './links';
 import type { LocalNotifications } from './local-notifications';
 import type { MethodChannelHost } from './method-channel';
 import { type PlatformPermissions, PlatformPermissionsToken } from './permissions';
@@ -68,6 +68,8 @@ export interface Platform {
   /** Obtains the preferences store, its entries read into memory. */
   loadPreferences(): Promise<PreferencesStore>;
   readonly links: LinkOpener;
+  /** The launch link and the links opened while the app runs. */
+  readonly linkSource: LinkSource;
   /** Camera and notification permissions, and the way to the app's page in the phone's settings. */
   readonly permissions: PlatformPermissions;
   /** The push provider's messaging: token, data messages and topics. */

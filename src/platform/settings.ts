@@ -18,6 +18,8 @@ export interface HostSettings {
   readonly backendOrigin?: string;
   readonly apiKey?: string;
   readonly pinnedFingerprints?: readonly string[];
+  /** Where a link login returns to the relying party; the web host's own plain page by default. */
+  readonly backAddressBase?: string;
 }
 
 const fromHost: { -readonly [K in keyof HostSettings]: HostSettings[K] } = {};
@@ -27,6 +29,7 @@ export function applyHostSettings(values: HostSettings): void {
   if (values.backendOrigin !== undefined) fromHost.backendOrigin = values.backendOrigin;
   if (values.apiKey !== undefined) fromHost.apiKey = values.apiKey;
   if (values.pinnedFingerprints !== undefined) fromHost.pinnedFingerprints = [...values.pinnedFingerprints];
+  if (values.backAddressBase !== undefined) fromHost.backAddressBase = values.backAddressBase;
 }
 
 const appVersion = '2.5.2';
@@ -64,6 +67,10 @@ export const settings = {
       'VERSION_CHECK_URL',
       `${backendOrigin()}/api/v1/authenticator/xnavo/?version=${appVersion}`,
     );
+  },
+  /** The relying party's page a link login returns to; the query is added to it. */
+  get backAddressBase(): string {
+    return fromHost.backAddressBase ?? setting('BACK_ADDRESS_BASE', 'http://localhost:4173/back');
   },
   /** The development default is the sandbox's; a real key comes only from the environment. */
   get apiKey(): string {

@@ -21,6 +21,8 @@ export interface ConfirmDocumentSharePinUseCase {
 
 export interface DeepLinkViewModel {
   handleInitialDeepLink(): Promise<boolean>;
+  handleDeepLink(link: string | null): Promise<boolean>;
+  launchBackUrl(txID: string, version: string | null): Promise<void>;
 }
 
 /** The `TransactionPayloadModel` of the notification tap that launched the app, read and cleared once. */
@@ -35,4 +37,6 @@ export interface RequestPages {
 /** Leaves a request screen for the home page. */
 export interface HomeNavigator {
   backToHome(): void;
+  /** A new home page alone on the stack. */
+  replaceAllWithHome(): void;
 }

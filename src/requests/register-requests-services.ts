@@ -32,9 +32,14 @@ import { DefaultPushAvailabilityService } from './push/push-availability-service
 import { PushMessageHandler, requestNotificationId } from './push/push-message-handler';
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
 import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push-token-use-case';
+import { loginRequestArrivals } from './qr/login-request-arrivals';
 import {
   AnswerConsentUseCaseToken,
+  AnswerLoginRequestUseCaseToken,
+  AuthRemoteDataSourceToken,
+  AuthRepositoryToken,
   ClaimsBuilderToken,
+  DeepLinkViewModelToken,
   GetPendingTransactionsUseCaseToken,
   HomeNavigatorToken,
   LaunchNotificationHolderToken,
@@ -43,6 +48,7 @@ import {
   PendingTransactionsRemoteDataSourceToken,
   PendingTransactionsRepositoryToken,
   PushMessageHandlerToken,
+  RequestQrLoginUseCaseToken,
   ScopeLabelMapperToken,
   StatusColorMapperToken,
   StatusTextMapperToken,
@@ -81,7 +87,7 @@ function messageRoutingOf(locator: ServiceLocator): Omit<PushEntryPoints, 'uploa
 export function registerRequestsServices(
   registrar: Registrar,
   locator: ServiceLocator,
-  platform: Pick<Platform, 'push' | 'localNotifications'>,
+  platform: Pick<Platform, 'push' | 'localNotifications' | 'linkSource' | 'links'>,
   messageRouting: Omit<PushEntryPoints, 'uploadRefreshedToken'> = messageRoutingOf(locator),
 ): void {
   const readUserInformation = () => locator.get(B.UserInformationLocalDataSourceToken).readUserInformation();
@@ -192,6 +198,7 @@ export function registerRequestsServices(
   registrar.registerLazySingleton(AnswerConsentUseCaseToken, () =>
     deferred(async () => (await import('./consent/consent-wiring')).answerConsentUseCase(locator)),
   );
+  registerLoginServices(registrar, locator, platform);
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   registrar.registerLazySingleton(PushMessageHandlerToken, () => {
     const alert = () => locator.get(AlertPresenterToken);
@@ -233,6 +240,12 @@ export function registerRequestsServices(
         secondKeyExchange.confirmationWaiting = false;
         void restartAtSplashPage('HIDE');
       },
+      openLoginRequest: (data) => {
+        loginRequestArrivals.count += 1;
+        void import('./qr/login-request-route')
+          .then((route) => route.openLoginRequestFromData(data))
+          .catch(() => {});
+      },
       showTransactionNotification: (title, body, payload) =>
         locator
           .get(LocalNotificationServiceToken)
@@ -249,4 +262,44 @@ export function registerRequestsServices(
       },
     });
   });
+}
+
+/** The login by QR code or link: binding, answer and links; their code loads on first use. */
+function registerLoginServices(
+  registrar: Registrar,
+  locator: ServiceLocator,
+  platform: Pick<Platform, 'linkSource' | 'links'>,
+): void {
+  registrar.registerLazySingleton(AuthRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (await import('./qr/auth-remote-data-source')).AuthRemoteDataSource(() =>
+          locator.get(restServiceToken('AuthService')),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(AuthRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await import('./qr/auth-repository')).AuthRepository(
+          locator.get(AuthRemoteDataSourceToken),
+          () => locator.get(B.NetworkInfoToken).isConnected(),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(RequestQrLoginUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await import('./qr/request-qr-login')).RequestQrLoginUseCase(
+          () => locator.get(AuthRepositoryToken),
+          () => locator.get(B.UserInformationLocalDataSourceToken).readUserInformation(),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(AnswerLoginRequestUseCaseToken, () =>
+    deferred(async () => (await import('./qr/login-wiring')).answerLoginRequestUseCase(locator)),
+  );
+  registrar.registerLazySingleton(DeepLinkViewModelToken, () =>
+    deferred(async () => (await import('./qr/deep-link-wiring')).deepLinkViewModel(locator, platform)),
+  );
 }

@@ -24,6 +24,10 @@ import type { TxTypeColorMapper } from './inbox/tx-type-color-mapper';
 import type { LocalNotificationServiceApi } from './push/local-notification-service';
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
 import type { UploadPushTokenUseCase } from './push/upload-push-token-use-case';
+import type { AnswerLoginRequestUseCase } from './qr/answer-login-request-use-case';
+import type { AuthRemoteDataSource } from './qr/auth-remote-data-source';
+import type { AuthRepository } from './qr/auth-repository';
+import type { RequestQrLoginUseCase } from './qr/request-qr-login';
 
 export const UploadPushTokenUseCaseToken = token<UploadPushTokenUseCase>('UploadPushTokenUseCase');
 export const ScopeLabelMapperToken = token<ScopeLabelMapper>('ScopeLabelMapper');
@@ -55,13 +59,17 @@ export const TransactionHistoryRemoteDataSourceToken = token<TransactionHistoryR
 export const TransactionHistoryRepositoryToken = token<TransactionHistoryRepository>(
   'TransactionHistoryRepository',
 );
+export const DeepLinkViewModelToken = token<DeepLinkViewModel>('DeepLinkViewModel');
 export const TransactionHistoryViewModelToken = token<TransactionHistoryViewModel>(
   'TransactionHistoryViewModel',
 );
+export const AuthRemoteDataSourceToken = token<AuthRemoteDataSource>('AuthRemoteDataSource');
+export const AuthRepositoryToken = token<AuthRepository>('AuthRepository');
+export const RequestQrLoginUseCaseToken = token<RequestQrLoginUseCase>('RequestQrLoginUseCase');
+export const AnswerLoginRequestUseCaseToken = token<AnswerLoginRequestUseCase>('AnswerLoginRequestUseCase');
 
 // Not part of the app yet: nothing looks these up until they are registered.
 export const ConfirmDocumentSharePinUseCaseToken = token<ConfirmDocumentSharePinUseCase>(
   'ConfirmDocumentSharePinUseCase',
 );
-export const DeepLinkViewModelToken = token<DeepLinkViewModel>('DeepLinkViewModel');
 export const RequestPagesToken = token<RequestPages>('RequestPages');

@@ -134,6 +134,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRemoteDataSource',
       'PinConfirmRemoteDataSource',
       'UserVerificationRemoteDataSource',
+      'AuthRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -143,6 +144,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRepository',
       'PinConfirmRepository',
       'UserVerificationRepository',
+      'AuthRepository',
     ),
     // use cases
     ...lazy(
@@ -157,6 +159,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'ServerPinVerifier',
       'UpdateCardDataUseCase',
       'CheckCardExpiryUseCase',
+      'RequestQrLoginUseCase',
+      'AnswerLoginRequestUseCase',
     ),
     // app services
     ...lazy(
@@ -219,6 +223,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'PendingInboxViewModel',
       'UserInformationViewModel',
       'TransactionHistoryViewModel',
+      'DeepLinkViewModel',
     ),
   ]);
 });

@@ -137,6 +137,7 @@ const dataSources: Token<unknown>[] = [
   Credentials.BiometricVerifyRemoteDataSourceToken,
   Credentials.PinConfirmRemoteDataSourceToken,
   Credentials.UserVerificationRemoteDataSourceToken,
+  Requests.AuthRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -146,6 +147,7 @@ const repositories: Token<unknown>[] = [
   Credentials.BiometricVerifyRepositoryToken,
   Credentials.PinConfirmRepositoryToken,
   Credentials.UserVerificationRepositoryToken,
+  Requests.AuthRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
@@ -160,6 +162,8 @@ const useCases: Token<unknown>[] = [
   Credentials.ServerPinVerifierToken,
   Home.UpdateCardDataUseCaseToken,
   Home.CheckCardExpiryUseCaseToken,
+  Requests.RequestQrLoginUseCaseToken,
+  Requests.AnswerLoginRequestUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -220,4 +224,5 @@ const viewModels: Token<unknown>[] = [
   Requests.PendingInboxViewModelToken,
   Credentials.UserInformationViewModelToken,
   Requests.TransactionHistoryViewModelToken,
+  Requests.DeepLinkViewModelToken,
 ];

@@ -54,6 +54,13 @@ export async function openLaunchNotification(
   return true;
 }
 
+/** A launch link with a well-formed txID starts its login and opens home; the link is read once. */
+export async function runDeepLinkStep(locator: ServiceLocator, sequence: StartupSequence): Promise<boolean> {
+  if (!(await locator.get(RequestsTokens.DeepLinkViewModelToken).handleInitialDeepLink())) return false;
+  replaceWith(sequence, Pages.home);
+  return true;
+}
+
 /** The options page comes with its route, whose back key asks whether to leave the app. */
 function replaceWithRegistrationOptions(sequence: StartupSequence): void {
   sequence.navigate(() => navigatorKey.state.pushReplacement(registrationOptionsRoute()));
@@ -201,7 +208,6 @@ export async function runCardExpiryStep(locator: ServiceLocator): Promise<boolea
 }
 
 /** A step whose flow is not part of the app yet: it lets the sequence go on. */
-const notYetBuilt = async (): Promise<boolean> => false;
 
 /** The sixteen steps, in order, with the progress written after each. */
 export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
@@ -319,7 +325,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
         get(HomeTokens.CardDataUpdateStepToken).runCardDataUpdateStep(homeStepEnvironment(locator, sequence)),
     },
     { number: 13, name: 'runCardExpiryStep', run: () => runCardExpiryStep(locator) },
-    { number: 14, name: 'runDeepLinkStep', run: notYetBuilt },
+    { number: 14, name: 'runDeepLinkStep', run: (sequence) => runDeepLinkStep(locator, sequence) },
     {
       number: 15,
       name: 'openLaunchNotification',

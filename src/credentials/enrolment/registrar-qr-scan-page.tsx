@@ -15,7 +15,7 @@ import styles from './enrolment.module.css';
 import { RegistrarQrScanController, RegistrarScanTexts } from './registrar-qr-scan-controller';
 
 /** The scan line's place, moved down and up again once a second by the page's frames. */
-class ScanLinePosition extends ChangeNotifier {
+export class ScanLinePosition extends ChangeNotifier {
   value = 5;
   private running = false;
   private started = 0;

@@ -145,6 +145,75 @@ function scopeNames(scope: string | null | undefined): string[] {
   return (scope ?? '').split(/\s+/).filter((name) => name !== '');
 }
 
+type Stored = string | null | undefined;
+const asStored = (value: Stored): string | null => value ?? null;
+
+/** A full name for a login: the stored one, or one made of the parts as stored, not trimmed. */
+function loginFullName(stored: Stored, first: Stored, middle: Stored, last: Stored): string {
+  if (stored && stored !== ' ') return stored;
+  const m = middle ?? '';
+  return `${first ?? ''}${m === '' ? ' ' : ` ${m} `}${last ?? ''}`;
+}
+
+// What a login request's scope names may ask for; values go as stored.
+const loginKinds: ReadonlyArray<{
+  readonly claimKey: string;
+  readonly names: readonly string[];
+  readonly value: (user: UserInformationModel) => string | null;
+}> = [
+  { claimKey: 'pid', names: ['pid'], value: (u) => asStored(u.pid) },
+  {
+    claimKey: 'fullnameTh',
+    names: ['name', 'th_fullname'],
+    value: (u) => loginFullName(u.fullnameTh, u.fnameTh, u.mnameTh, u.lnameTh),
+  },
+  {
+    claimKey: 'fullnameEn',
+    names: ['name_en', 'en_fullname'],
+    value: (u) => loginFullName(u.fullnameEn, u.fnameEn, u.mnameEn, u.lnameEn),
+  },
+  { claimKey: 'dob', names: ['birthdate', 'dob'], value: (u) => asStored(u.bod) },
+  { claimKey: 'address', names: ['address'], value: (u) => asStored(u.address) },
+  { claimKey: 'fnameTh', names: ['fnameTh', 'given_name', 'th_fname'], value: (u) => asStored(u.fnameTh) },
+  {
+    claimKey: 'fnameEn',
+    names: ['fnameEn', 'given_name_en', 'en_fname'],
+    value: (u) => asStored(u.fnameEn),
+  },
+  { claimKey: 'lnameTh', names: ['lnameTh', 'family_name', 'th_lname'], value: (u) => asStored(u.lnameTh) },
+  {
+    claimKey: 'lnameEn',
+    names: ['lnameEn', 'family_name_en', 'en_lname'],
+    value: (u) => asStored(u.lnameEn),
+  },
+  { claimKey: 'mnameTh', names: ['mnameTh', 'middle_name', 'th_mname'], value: (u) => asStored(u.mnameTh) },
+  {
+    claimKey: 'mnameEn',
+    names: ['mnameEn', 'middle_name_en', 'en_mname'],
+    value: (u) => asStored(u.mnameEn),
+  },
+  { claimKey: 'sex', names: ['gender', 'sex'], value: (u) => asStored(u.sex) },
+  { claimKey: 'face', names: ['face'], value: (u) => asStored(u.image) },
+  {
+    claimKey: 'cardExpired',
+    names: ['cardExpired', 'date_of_expiry'],
+    value: (u) => asStored(u.cardExpired),
+  },
+  {
+    claimKey: 'cardCreated',
+    names: ['cardCreated', 'date_of_issuance'],
+    value: (u) => asStored(u.cardCreated),
+  },
+  { claimKey: 'titleTh', names: ['titleTh', 'title'], value: (u) => asStored(u.titleTh) },
+  { claimKey: 'titleEn', names: ['titleEn', 'title_en'], value: (u) => asStored(u.titleEn) },
+  {
+    claimKey: 'smartCardCode',
+    names: ['smartCardCode', 'smartcard_code'],
+    value: (u) => asStored(u.smartCardCode),
+  },
+  { claimKey: 'ial', names: ['ial', 'ial_level'], value: (u) => asStored(u.ial) },
+];
+
 /** A map whose keys keep the order they were set in, also through JSON. */
 export type ConsentClaims = Readonly<Record<string, string>>;
 
@@ -173,5 +242,22 @@ export class ClaimsBuilder {
       if (kind && kind.slot !== null) slots[kind.slot] = kind.value(user);
     }
     return slots.map((slot) => slot.trim()).join('#');
+  }
+
+  /** A login's claims: only the keys its scope asks for, each once, in the order asked. */
+  async buildLoginClaims(scope?: string | null): Promise<Record<string, string | null>> {
+    const user = await this.readUserInformation();
+    const claims: Record<string, string | null> = {};
+    for (const name of scopeNames(scope)) {
+      const kind = loginKinds.find((k) => k.names.includes(name));
+      if (kind && !(kind.claimKey in claims)) claims[kind.claimKey] = kind.value(user);
+    }
+    return claims;
+  }
+
+  /** What a login answer's scopeHashed digests: the Thai names and the birth date, trimmed. */
+  async buildIdentityHashText(): Promise<string> {
+    const u = await this.readUserInformation();
+    return [u.fnameTh, u.mnameTh, u.lnameTh, u.bod].map((part) => (part ?? '').trim()).join('#');
   }
 }

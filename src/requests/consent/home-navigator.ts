@@ -11,6 +11,10 @@ export class DefaultHomeNavigator implements HomeNavigator {
   backToHome(): void {
     const navigator = this.navigator();
     if (navigator.canPop) navigator.pop();
-    else void navigator.pushAndRemoveAll(this.homeRoute());
+    else this.replaceAllWithHome();
+  }
+
+  replaceAllWithHome(): void {
+    void this.navigator().pushAndRemoveAll(this.homeRoute());
   }
 }

@@ -10,7 +10,10 @@ import { MessageListItem } from './message-list-item';
 const backToHome = vi.fn();
 // The shared locator is never emptied: register the navigator once for this file.
 if (!serviceLocator.isRegistered(HomeNavigatorToken))
-  serviceLocator.registerInstance(HomeNavigatorToken, { backToHome: () => backToHome() });
+  serviceLocator.registerInstance(HomeNavigatorToken, {
+    backToHome: () => backToHome(),
+    replaceAllWithHome: () => {},
+  });
 
 afterEach(() => {
   cleanup();

@@ -40,6 +40,7 @@ function setup(
     onSecondKeyUploadFailed: async () => void log.push('told'),
     showTransactionNotification: async (title, body, payload) =>
       void log.push(`notify ${title} / ${body} / ${payload}`),
+    openLoginRequest: (data) => void log.push(`login page ${data.txID} ${data.appName}`),
   });
   return { handler, log, release: () => release() };
 }
@@ -153,7 +154,16 @@ describe('relying-party requests', () => {
       ['notify null / null'],
     ],
     ['without "type" a txType still notifies', { txType: 'NOTICE', title: 'N' }, ['notify N / null']],
-    ['a login request opens its own page, never a notification', { ...consent, txType: 'AUTHEN' }, []],
+    [
+      'a login request opens its own page, never a notification',
+      { ...consent, txType: 'AUTHEN', appName: 'App' },
+      ['login page tx1 App'],
+    ],
+    [
+      'a login request whose txID could not travel in a path is dropped',
+      { ...consent, txType: 'AUTHEN', txID: '../x' },
+      [],
+    ],
     ['neither a routed "type" nor "txType": nothing', { type: 'OTHER', title: 'x' }, []],
   ])('%s', async (_name, data, expected) => {
     const { handler, log } = setup();

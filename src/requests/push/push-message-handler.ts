@@ -29,6 +29,8 @@ export interface PushMessageDeps {
   onSecondKeyUploadFailed(): Promise<void>;
   /** A relying-party request as the app's own notification, while the citizen's switch is on. */
   showTransactionNotification(title: string | null, body: string | null, payload: string): Promise<void>;
+  /** Pushes the login request page over whatever is shown; data that is no login request opens nothing. */
+  openLoginRequest(data: PushData): void;
 }
 
 const textOrNone = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -86,11 +88,20 @@ export class PushMessageHandler {
     }
   }
 
-  /** Login requests open their page elsewhere; every other kind waits in the tray and the inbox. */
+  /** Login requests open at once; every other kind waits in the tray and the inbox. */
   private onRequest(data: PushData): void {
-    if (data.txType === 'AUTHEN') return;
+    if (data.txType === 'AUTHEN') {
+      this.openLoginRequestFromPush(data);
+      return;
+    }
     const { title, body } = requestTexts(data);
     this.deps.showTransactionNotification(title, body, JSON.stringify(data)).catch(() => {});
+  }
+
+  /** Whatever the notification setting; a request whose txID could not travel in a path is dropped. */
+  openLoginRequestFromPush(data: PushData): void {
+    if (!isWellFormedTxId(data.txID)) return;
+    this.deps.openLoginRequest(data);
   }
 
   private async onSecondKeyUpload(data: PushData): Promise<void> {

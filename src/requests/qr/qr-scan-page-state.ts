@@ -1,0 +1,200 @@
+import { isAppException } from '../../backend/models/exceptions';
+import { isWellFormedTxId } from '../../backend/models/outside-values';
+import type { AlertRequest } from '../../core/alert-presenter';
+import { ChangeNotifier } from '../../core/change-notifier';
+import { DeepLinkLoginState } from './request-qr-login';
+
+export const QrScanTexts = {
+  title: 'สแกน QR Code',
+  myQrCode: 'My QR Code',
+  loading: 'กำลังโหลด...',
+  hint: 'วาง QR Code ให้อยู่ในพื้นที่ที่กำหนด',
+  permissionTitle: 'ขออนุญาตการใช้สิทธิ์ ',
+  permissionMessage: 'จำเป็นต้องขออนุญาตเข้าถึงทรัพยากรกล้อง เพื่อใช้ในขั้นตอนการเข้าสู่ระบบ ไปที่หน้าตั้งค่า',
+  errorTitle: 'พบข้อผิดพลาด',
+  invalid: 'Qr Code ไม่ถูกต้อง',
+} as const;
+
+/** The frame around the camera area. */
+export const QrScanOverlayShape = { borderColor: 0xff8d7fec, borderWidth: 4 } as const;
+
+/** What the document-share and app-verification flows may do with the page. */
+export interface QrScanPageHandle {
+  pauseCamera(): void;
+  resumeCamera(): void;
+  setLoading(loading: boolean): void;
+  /** The personal code's text and the time left until it expires, in whole seconds. */
+  setShownCode(text: string, secondsLeft: number): void;
+}
+
+/** The flows of the "DOCUMENT_SHARE" and "VERIFY_APP" codes, given the id between the first two "#". */
+export interface QrExtras {
+  scanDocumentShare(id: string, page: QrScanPageHandle): Promise<boolean>;
+  scanVerifyApp(id: string, page: QrScanPageHandle): Promise<boolean>;
+}
+
+export interface QrScanDeps {
+  ensureCameraPermission(): Promise<boolean>;
+  openAppSettings(): Promise<unknown>;
+  showAlert(request: AlertRequest): Promise<boolean | undefined>;
+  /** Leaves the page (pops the top route). */
+  closePage(): void;
+  /** Starts the scan line. */
+  startScanLine(): void;
+  redrawLater(ms: number): void;
+  pauseCamera(): void;
+  /** Resumes once the page is on top again; nothing once the page has gone. */
+  resumeCamera(): void;
+  logScanQr(): void;
+  requestQrLogin(state: DeepLinkLoginState, txID: string, deeplink: boolean): Promise<boolean>;
+  backToHome(): void;
+  /** None until those flows are built: their codes are refused like any unknown code. */
+  readonly extras: QrExtras | null;
+}
+
+const extraKinds = new Set(['DOCUMENT_SHARE', 'VERIFY_APP']);
+
+/** The QR scan page's state: one code at a time, with the camera paused while it is handled. */
+export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle {
+  readonly loginState = new DeepLinkLoginState();
+  scannedTxID = '';
+  cameraAllowed = false;
+  busy = false;
+  minutes = 1;
+  seconds = 0;
+  shownCodeText = '';
+  loading = false;
+
+  constructor(private readonly deps: QrScanDeps) {
+    super();
+  }
+
+  async startQrScanner(): Promise<void> {
+    let granted: boolean;
+    try {
+      granted = await this.deps.ensureCameraPermission();
+    } catch (error) {
+      if (!isAppException(error, 'CannotRequestPermission')) throw error;
+      const answer = await this.deps.showAlert({
+        type: 'DANGER',
+        title: QrScanTexts.permissionTitle,
+        message: QrScanTexts.permissionMessage,
+        confirmText: 'ตกลง',
+        cancelText: 'ยกเลิก',
+      });
+      if (answer === true) {
+        await this.deps.openAppSettings();
+        this.deps.closePage();
+      } else if (answer === false) {
+        this.deps.closePage();
+      }
+      return;
+    }
+    if (!granted) {
+      this.deps.closePage();
+      return;
+    }
+    await this.startQrCapture();
+    this.cameraAllowed = true;
+    this.notifyListeners();
+  }
+
+  async startQrCapture(): Promise<void> {
+    this.deps.startScanLine();
+    this.deps.redrawLater(100);
+  }
+
+  async onQrScanned(text: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.deps.pauseCamera();
+    try {
+      let taken: boolean;
+      try {
+        taken = await this.classifyScannedCode(text);
+      } catch (error) {
+        // A failed flow says what failed and leaves, rather than freezing the page.
+        const message = isAppException(error) ? error.message : 'ระบบเกิดข้อผิดพลาด';
+        await this.deps.showAlert({ type: 'WARNING', title: QrScanTexts.errorTitle, message });
+        this.deps.closePage();
+        return;
+      }
+      if (!taken) {
+        this.deps.closePage();
+        return;
+      }
+      if (extraKinds.has(text.split('#')[0]!)) return;
+      this.deps.logScanQr();
+      if (!(await this.deps.requestQrLogin(this.loginState, this.scannedTxID, false))) {
+        this.deps.resumeCamera();
+      }
+    } finally {
+      this.busy = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** True when the code was taken; a refused code has shown its warning. */
+  async classifyScannedCode(text: string): Promise<boolean> {
+    if (text.split('-')[0] === 'AUTHEN') return this.takeLoginTxId(text.replaceAll('AUTHEN-', ''));
+    if (text.startsWith('cdt://')) return this.takeLoginTxId(linkQueryTxId(text));
+    const [kind, id] = text.split('#');
+    const extras = this.deps.extras;
+    if (extras && id !== undefined && kind === 'DOCUMENT_SHARE') return extras.scanDocumentShare(id, this);
+    if (extras && id !== undefined && kind === 'VERIFY_APP') return extras.scanVerifyApp(id, this);
+    return this.refuse();
+  }
+
+  /** The "ปิด" of the personal-code and verification sheets: home (or the sheet closed), then the camera. */
+  closeMyQrCode(): void {
+    this.deps.backToHome();
+    this.deps.resumeCamera();
+  }
+
+  pauseCamera(): void {
+    this.deps.pauseCamera();
+  }
+
+  resumeCamera(): void {
+    this.deps.resumeCamera();
+  }
+
+  setLoading(loading: boolean): void {
+    this.loading = loading;
+    this.notifyListeners();
+  }
+
+  setShownCode(text: string, secondsLeft: number): void {
+    const whole = Math.max(0, Math.floor(secondsLeft));
+    this.shownCodeText = text;
+    this.minutes = Math.floor(whole / 60) % 60;
+    this.seconds = whole % 60;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Only a txID of the usual form reaches a path. */
+  private async takeLoginTxId(txID: string | null): Promise<boolean> {
+    if (!isWellFormedTxId(txID)) return this.refuse();
+    this.scannedTxID = txID;
+    return true;
+  }
+
+  private async refuse(): Promise<false> {
+    await this.deps.showAlert({
+      type: 'WARNING',
+      title: QrScanTexts.errorTitle,
+      message: QrScanTexts.invalid,
+      confirmText: 'ตกลง',
+    });
+    return false;
+  }
+}
+
+function linkQueryTxId(text: string): string | null {
+  try {
+    return new URL(text).searchParams.get('txID');
+  } catch {
+    return null;
+  }
+}
