@@ -23,6 +23,8 @@ import { afterFirstPaint, LazyPushMessaging } from './lazy-push-messaging';
 import { LazyQrCamera } from './lazy-qr-camera';
 import { WebLocalNotifications } from './local-notifications';
 import { WebMethodChannels } from './method-channels';
+import { installWebCapture } from './web-capture';
+import { WebImageCodec } from './web-image-codec';
 import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
@@ -72,6 +74,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     new IndexedDbKeyPairStore(undefined, 'biometric_keys'),
     domBiometricConfirm,
   );
+  installWebCapture(channels);
   const facts = deviceFactsFromSettings();
   return {
     channels,
@@ -98,5 +101,6 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     }),
     qrCamera: new LazyQrCamera(),
     localNotifications: options.localNotifications ?? new WebLocalNotifications(),
+    imageCodec: new WebImageCodec(),
   };
 }
