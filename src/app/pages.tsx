@@ -9,6 +9,12 @@ import {
   RegistrationConfirmPage,
   RegistrationStatusPage,
 } from '../credentials/enrolment/lazy-enrolment-pages';
+import {
+  CardPhotoPage,
+  FacePhotoPage,
+  newBackSlot,
+  SelfRegistrationGuidePage,
+} from '../credentials/enrolment/lazy-self-registration-pages';
 import { RegistrationOptionsPage } from '../credentials/enrolment/registration-options-page';
 import { lazyPage } from '../ui/layout/lazy-page';
 import { WelcomePage } from './first-run/welcome-page';
@@ -42,13 +48,11 @@ export const Pages = {
   registrationOptions: (): ReactNode => <RegistrationOptionsPage />,
   resetPin: (): ReactNode => <PlaceholderPage typeName="ResetPinPage" />,
   registrarGuide: (): ReactNode => <RegistrarGuidePage />,
-  selfRegistrationGuide: (): ReactNode => <PlaceholderPage typeName="SelfRegistrationGuidePage" />,
-  cardPhoto: (transactionId: string): ReactNode => (
-    <PlaceholderPage typeName="CardPhotoPage" detail={transactionId} />
-  ),
-  facePhoto: (transactionId: string): ReactNode => (
-    <PlaceholderPage typeName="FacePhotoPage" detail={transactionId} />
-  ),
+  selfRegistrationGuide: (): ReactNode => <SelfRegistrationGuidePage />,
+  /** Routes open it through `cardPhotoRoute`, whose back key the page answers. */
+  cardPhoto: (transactionId: string): ReactNode => <CardPhotoPage txID={transactionId} back={newBackSlot()} />,
+  /** Routes open it through `facePhotoRoute`, whose back key the page answers. */
+  facePhoto: (transactionId: string): ReactNode => <FacePhotoPage txID={transactionId} back={newBackSlot()} />,
 };
 
 /** The home page alone on the stack, as the request screens leave for it. */
