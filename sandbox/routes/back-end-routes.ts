@@ -3,6 +3,7 @@ import { accountRoutes } from './account-routes';
 import { consentRoutes } from './consent-routes';
 import { enrolmentRoutes } from './enrolment-routes';
 import { proofRoutes } from './proof-routes';
+import { selfRegistrationRoutes } from './self-registration-routes';
 import { serverTimeRoutes } from './server-time-routes';
 import { sessionRoutes } from './session-routes';
 import { versionRoutes } from './version-routes';
@@ -14,6 +15,7 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...proofRoutes,
   ...sessionRoutes,
   ...enrolmentRoutes,
+  ...selfRegistrationRoutes,
   ...accountRoutes,
   ...consentRoutes,
 ];

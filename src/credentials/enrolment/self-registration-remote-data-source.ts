@@ -10,6 +10,7 @@ import {
 } from '../../backend/models/exceptions';
 import { FailureTexts } from '../../backend/models/failures';
 import { isJsonObject } from '../../backend/models/json-reader';
+import { isWellFormedTxId } from '../../backend/models/outside-values';
 import { RegistrationSessionModel } from '../../backend/models/registration-session-model';
 import type { ApiResponse } from '../../backend/network/api-request';
 import type { RestService } from '../../backend/network/rest-service';
@@ -177,7 +178,10 @@ export class SelfRegistrationRemoteDataSource {
       const data = isJsonObject(response.body) ? response.body.data : undefined;
       // An unreadable answer is not a server refusal: the repository reports its own text.
       if (!isJsonObject(data)) throw new Error('the answer has no data');
-      return RegistrationSessionModel.fromJson(data);
+      const session = RegistrationSessionModel.fromJson(data);
+      // The id travels in later paths and route names: one outside its form is not accepted.
+      if (!isWellFormedTxId(session.txID)) throw new Error('the transaction id is not well formed');
+      return session;
     }
     if (response.statusCode === 429) throw new ServerException('ผู้ใช้งานครบจำนวน');
     if (response.statusCode === 500) throw new ServerException(serverError);
