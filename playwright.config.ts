@@ -36,6 +36,7 @@ const cameraProjectsConfig: Project[] = cameraProjects.map((camera) => ({
       args: [
         ...chromiumArgs,
         '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${cameraVideoFile(camera.name)}`,
       ],
     },

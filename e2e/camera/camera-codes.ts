@@ -13,8 +13,8 @@ export const registrarQrText = `REGISTER#${cameraRegisterId}#${cameraPid}`;
 export interface CameraProject {
   /** The Playwright project's name. */
   readonly name: string;
-  /** The text of the QR code its camera shows. */
-  readonly text: string;
+  /** The text of the QR code its camera shows; none for the card picture. */
+  readonly text?: string;
   /** Its journeys; no other project runs them. */
   readonly testMatch: RegExp;
 }
@@ -25,6 +25,8 @@ export interface CameraProject {
  */
 export const cameraProjects: readonly CameraProject[] = [
   { name: 'camera', text: registrarQrText, testMatch: /[\\/]e2e[\\/]camera[\\/][^\\/]+\.spec\.ts$/ },
+  // The self road's camera shows a card-like picture, for the card and the face alike.
+  { name: 'camera-card', testMatch: /[\\/]e2e[\\/]camera[\\/]self[\\/][^\\/]+\.spec\.ts$/ },
 ];
 
 /** Every camera journey, kept out of the plain project. */

@@ -54,7 +54,12 @@ export function CardPhotoPage({ txID, back }: { txID: string; back: BackSlot }):
     };
   });
   return (
-    <div className={styles.cameraPage} data-testid="page-CardPhotoPage" data-side={state.isFront ? 'FRONT' : 'BACK'}>
+    <div
+      className={styles.cameraPage}
+      data-testid="page-CardPhotoPage"
+      data-side={state.isFront ? "FRONT" : "BACK"}
+      data-txid={txID}
+    >
       {state.blackScreen ? null : (
         <>
           {state.hasPreview ? (
