@@ -81,7 +81,9 @@ export function enrolmentControlRoutes(state: SandboxState) {
     app.get<{ Params: { id: string } }>('/self/:id', async (request, reply) => {
       const enrolment = state.enrolments.get(request.params.id);
       if (!enrolment?.self) return reply.code(404).send({ status: 'error', message: 'no such enrolment' });
-      return reply.header('cache-control', 'no-store').send({ ...enrolment.self, stage: enrolment.stage, person: enrolment.person });
+      return reply
+        .header('cache-control', 'no-store')
+        .send({ ...enrolment.self, stage: enrolment.stage, person: enrolment.person });
     });
     app.post<{ Params: { id: string }; Body: { hold: boolean } }>(
       '/enrolments/:id/hold',

@@ -26,7 +26,10 @@ export function openAesGcmBytes(key: Uint8Array, sealed: string): Buffer | undef
       authTagLength: tagBytes,
     });
     decipher.setAuthTag(data.subarray(data.length - tagBytes));
-    return Buffer.concat([decipher.update(data.subarray(nonceBytes, data.length - tagBytes)), decipher.final()]);
+    return Buffer.concat([
+      decipher.update(data.subarray(nonceBytes, data.length - tagBytes)),
+      decipher.final(),
+    ]);
   } catch {
     return undefined;
   }

@@ -228,9 +228,7 @@ const noImageCodec: ImageCodec = {
   compressToJpeg: () => Promise.reject(new Error('this fake platform has no image codec')),
 };
 
-export function createFakePlatform(
-  options: { device?: Partial<DeviceFacts>; imageCodec?: ImageCodec } = {},
-) {
+export function createFakePlatform(options: { device?: Partial<DeviceFacts>; imageCodec?: ImageCodec } = {}) {
   const channels = new WebMethodChannels();
   const capture = new ScriptedCapture();
   capture.install(channels);

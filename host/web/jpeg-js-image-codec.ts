@@ -99,7 +99,10 @@ export class JpegJsImageCodec implements ImageCodec {
   async decode(bytes: Uint8Array): Promise<RgbaImage> {
     if (bytes[0] === 0x89 && bytes[1] === 0x50) return decodePng(bytes);
     const decoded = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
-    return upright({ width: decoded.width, height: decoded.height, data: decoded.data }, orientationOf(bytes));
+    return upright(
+      { width: decoded.width, height: decoded.height, data: decoded.data },
+      orientationOf(bytes),
+    );
   }
 
   async encodeJpeg(image: RgbaImage, quality: number): Promise<Uint8Array> {
@@ -110,12 +113,18 @@ export class JpegJsImageCodec implements ImageCodec {
     return new Uint8Array(encoded.data);
   }
 
-  async compressToJpeg(bytes: Uint8Array, width: number, height: number, quality: number): Promise<Uint8Array> {
+  async compressToJpeg(
+    bytes: Uint8Array,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Uint8Array> {
     const image = await this.decode(bytes);
     const data = new Uint8Array(width * height * 4);
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
-        const s = (Math.floor((y * image.height) / height) * image.width + Math.floor((x * image.width) / width)) * 4;
+        const s =
+          (Math.floor((y * image.height) / height) * image.width + Math.floor((x * image.width) / width)) * 4;
         data.set(image.data.subarray(s, s + 4), (y * width + x) * 4);
       }
     }

@@ -38,7 +38,12 @@ export class WebImageCodec implements ImageCodec {
     return jpegOf(canvas, quality);
   }
 
-  async compressToJpeg(bytes: Uint8Array, width: number, height: number, quality: number): Promise<Uint8Array> {
+  async compressToJpeg(
+    bytes: Uint8Array,
+    width: number,
+    height: number,
+    quality: number,
+  ): Promise<Uint8Array> {
     const bitmap = await createImageBitmap(blobOf(bytes), {
       imageOrientation: 'from-image',
       resizeWidth: width,

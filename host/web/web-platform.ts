@@ -23,12 +23,12 @@ import { afterFirstPaint, LazyPushMessaging } from './lazy-push-messaging';
 import { LazyQrCamera } from './lazy-qr-camera';
 import { WebLocalNotifications } from './local-notifications';
 import { WebMethodChannels } from './method-channels';
-import { installWebCapture } from './web-capture';
-import { WebImageCodec } from './web-image-codec';
 import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
 import { createBrowserSecureStore } from './secure-store';
+import { installWebCapture } from './web-capture';
+import { WebImageCodec } from './web-image-codec';
 import { WebLinkOpener } from './web-link-opener';
 
 /** What the web host keeps for tests and journeys to read (window.__host). */

@@ -3,7 +3,14 @@ import exifr from 'exifr';
 import { defaultPerson, enrolmentRetries } from '../enrolments';
 import type { SandboxAnswer, SandboxRequest, SandboxRoute } from '../router';
 import type { Enrolment, SandboxState, SelfArrivals, SelfOcrRecord } from '../sandbox-state';
-import { openAesGcm, openAesGcmBytes, randomKeyText, randomToken, sealAesGcm, sealAesGcmBytes } from '../sealing';
+import {
+  openAesGcm,
+  openAesGcmBytes,
+  randomKeyText,
+  randomToken,
+  sealAesGcm,
+  sealAesGcmBytes,
+} from '../sealing';
 import { failure, isAnswer, malformedBody, success, textFields } from './answers';
 import { photoPng } from './enrolment-routes';
 
@@ -22,7 +29,10 @@ export const defaultSelfOcr: SelfOcrRecord = {
 
 const keyOf = (enrolment: Enrolment) => Buffer.from(enrolment.randomKey ?? '', 'utf8');
 
-function selfEnrolment(request: SandboxRequest, state: SandboxState): (Enrolment & { self: SelfArrivals }) | SandboxAnswer {
+function selfEnrolment(
+  request: SandboxRequest,
+  state: SandboxState,
+): (Enrolment & { self: SelfArrivals }) | SandboxAnswer {
   const enrolment = state.enrolments.get(request.params.id ?? '');
   if (!enrolment?.self) return failure(400, 'no such transaction', '4000102');
   if (enrolment.stage !== 'scanned') return failure(400, 'the transaction is done', '4000103');
@@ -110,7 +120,11 @@ export const selfRegistrationRoutes: readonly SandboxRoute[] = [
       if (side === 'BACK' && !enrolment.self.uploads.some((u) => u.side === 'FRONT')) {
         return failure(400, 'the back before the front', '4002400');
       }
-      enrolment.self.uploads.push({ side, dateTimeOriginal: await dateTimeOriginal(image), bytes: image.length });
+      enrolment.self.uploads.push({
+        side,
+        dateTimeOriginal: await dateTimeOriginal(image),
+        bytes: image.length,
+      });
       const { ocr } = enrolment.self;
       return success(200, 'card read', {
         pid: sealAesGcm(key, ocr.pid),

@@ -50,9 +50,13 @@ export const Pages = {
   registrarGuide: (): ReactNode => <RegistrarGuidePage />,
   selfRegistrationGuide: (): ReactNode => <SelfRegistrationGuidePage />,
   /** Routes open it through `cardPhotoRoute`, whose back key the page answers. */
-  cardPhoto: (transactionId: string): ReactNode => <CardPhotoPage txID={transactionId} back={newBackSlot()} />,
+  cardPhoto: (transactionId: string): ReactNode => (
+    <CardPhotoPage txID={transactionId} back={newBackSlot()} />
+  ),
   /** Routes open it through `facePhotoRoute`, whose back key the page answers. */
-  facePhoto: (transactionId: string): ReactNode => <FacePhotoPage txID={transactionId} back={newBackSlot()} />,
+  facePhoto: (transactionId: string): ReactNode => (
+    <FacePhotoPage txID={transactionId} back={newBackSlot()} />
+  ),
 };
 
 /** The home page alone on the stack, as the request screens leave for it. */

@@ -11,6 +11,7 @@ import type {
 } from './enrolment/registration-confirm-use-cases';
 import type { RegistrationRemoteDataSource } from './enrolment/registration-remote-data-source';
 import type { RegistrationRepository } from './enrolment/registration-repository';
+import type { ScanRegistrarQrUseCase } from './enrolment/scan-registrar-qr-use-case';
 import type { SelfRegistrationRemoteDataSource } from './enrolment/self-registration-remote-data-source';
 import type { SelfRegistrationRepository } from './enrolment/self-registration-repository';
 import type {
@@ -19,7 +20,6 @@ import type {
   UploadCardImageUseCase,
   VerifyFaceUseCase,
 } from './enrolment/self-registration-use-cases';
-import type { ScanRegistrarQrUseCase } from './enrolment/scan-registrar-qr-use-case';
 import type { AppDisabledPushGate } from './pin/app-disabled-push-gate';
 import type { CheckPinUseCase } from './pin/check-pin-use-case';
 import type { PinLockoutService } from './pin/pin-lockout-service';
@@ -85,7 +85,9 @@ export const RegisterConfirmTimerToken = token<RegisterConfirmTimer>('RegisterCo
 export const SelfRegistrationRemoteDataSourceToken = token<SelfRegistrationRemoteDataSource>(
   'SelfRegistrationRemoteDataSource',
 );
-export const SelfRegistrationRepositoryToken = token<SelfRegistrationRepository>('SelfRegistrationRepository');
+export const SelfRegistrationRepositoryToken = token<SelfRegistrationRepository>(
+  'SelfRegistrationRepository',
+);
 export const StartSelfRegistrationUseCaseToken = token<StartSelfRegistrationUseCase>(
   'StartSelfRegistrationUseCase',
 );

@@ -13,8 +13,7 @@ export function selfRoadWiring(scope: PageScope) {
   return {
     channel: documentCaptureChannel(() => serviceLocator.get(PlatformTokens.channels)),
     preparePhoto: (text: string) => serviceLocator.get(PhotoPreparationServiceToken).preparePhoto(text),
-    showAlert: (request: AlertRequest) =>
-      serviceLocator.get(AlertPresenterToken)(request),
+    showAlert: (request: AlertRequest) => serviceLocator.get(AlertPresenterToken)(request),
     readRandomKey: () => serviceLocator.get(B.RegistrationKeyLocalDataSourceToken).readRandomKey(),
     closePage: () => void navigatorKey.state.pop(),
     delay: (ms: number) => new Promise<void>((resolve) => scope.setTimeout(() => resolve(), ms)),

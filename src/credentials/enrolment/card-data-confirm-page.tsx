@@ -14,6 +14,8 @@ import { EntryAnimation } from '../../ui/layout/entry-animation';
 import { argbToCss, primaryColor } from '../../ui/theme/colors';
 import { sp, wu } from '../../ui/theme/units';
 import { ConfirmCardDataUseCaseToken } from '../tokens';
+import type { BackSlot } from './back-slot';
+import { selfRoadWiring } from './capture-wiring';
 import {
   CardDataConfirmState,
   CardDataTexts,
@@ -25,8 +27,6 @@ import {
   validateLaser,
   validateLastName,
 } from './card-data-confirm-state';
-import { selfRoadWiring } from './capture-wiring';
-import { type BackSlot, cardPhotoRoute } from './lazy-self-registration-pages';
 import type { CardOcrEntity } from './self-registration-states';
 import styles from './self-road.module.css';
 
@@ -49,8 +49,10 @@ export function CardDataConfirmPage({
       confirmCardData: (params) => serviceLocator.get(ConfirmCardDataUseCaseToken).confirmCardData(params),
       saveCachedPid: (pid) => serviceLocator.get(PidLocalDataSourceToken).saveCachedPid(pid),
       showAlert: w.showAlert,
-      openFacePhoto: (id) => void navigatorKey.state.pushReplacement(navigatorKey.state.resolve(`/register/face/${id}`)),
-      restartCardPhoto: () => void navigatorKey.state.pushReplacement(cardPhotoRoute(txID)),
+      openFacePhoto: (id) =>
+        void navigatorKey.state.pushReplacement(navigatorKey.state.resolve(`/register/face/${id}`)),
+      restartCardPhoto: () =>
+        void navigatorKey.state.pushReplacement(navigatorKey.state.resolve(`/register/cardfront/${txID}`)),
       closePage: w.closePage,
       delay: w.delay,
       now: () => new Date(),
@@ -74,8 +76,6 @@ export function CardDataConfirmPage({
   }
   const change = () => state.collectCardDataForm();
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only drops the focus
-    // biome-ignore lint/a11y/useKeyWithClickEvents: as above; the keyboard has its own done action
     <div
       className={styles.formPage}
       data-testid="page-CardDataConfirmPage"
@@ -96,13 +96,17 @@ export function CardDataConfirmPage({
               >
                 <Icon glyph={backArrowGlyph} size={24} />
               </button>
-              <h1 style={{ margin: 0, fontSize: sp(20), color: argbToCss(primaryColor) }}>{CardDataTexts.title}</h1>
+              <h1 style={{ margin: 0, fontSize: sp(20), color: argbToCss(primaryColor) }}>
+                {CardDataTexts.title}
+              </h1>
             </div>
           </EntryAnimation>
           <EntryAnimation index={2}>
             <img
               className={styles.photo}
-              src={state.image === '' ? assetUrl('images/person.png') : `data:image/jpeg;base64,${state.image}`}
+              src={
+                state.image === '' ? assetUrl('images/person.png') : `data:image/jpeg;base64,${state.image}`
+              }
               alt=""
               style={{ width: wu(120), height: wu(120), margin: `${wu(8)} 0` }}
             />

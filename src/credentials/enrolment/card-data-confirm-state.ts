@@ -6,9 +6,9 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { TextFieldController } from '../../ui/form/text-field-controller';
 import { formatLaserCode } from '../../ui/formatters/laser-code-formatter';
 import { formatPid } from '../../ui/formatters/pid-formatter';
-import type { ConfirmCardDataParams } from './self-registration-use-cases';
 import type { CardOcrEntity } from './self-registration-states';
 import { SelfRoadTexts } from './self-registration-states';
+import type { ConfirmCardDataParams } from './self-registration-use-cases';
 
 export const CardDataTexts = {
   title: 'ยืนยันข้อมูลบัตร',
@@ -30,7 +30,10 @@ export function buildBuddhistYearList(now: Date = new Date()): string[] {
 }
 
 /** Year, month and day chosen from the card's dob ("00" where the card gives none). */
-export function datePartsOf(dob: string, years: readonly string[]): { year: string; month: string; day: string } {
+export function datePartsOf(
+  dob: string,
+  years: readonly string[],
+): { year: string; month: string; day: string } {
   if (dob.length === 8) return { year: dob.slice(0, 4), month: dob.slice(4, 6), day: dob.slice(6, 8) };
   if (dob.length === 4 && years.includes(dob)) return { year: dob, month: '00', day: '00' };
   if (dob.length === 4) {

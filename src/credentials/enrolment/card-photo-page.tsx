@@ -6,17 +6,14 @@ import { useInsertion, usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { BusyOverlay } from '../../ui/layout/busy-overlay';
 import { UploadCardImageUseCaseToken } from '../tokens';
+import { type BackSlot, pushAboveFirst } from './back-slot';
 import { selfRoadWiring } from './capture-wiring';
-import {
-  type BackSlot,
-  cardDataConfirmRoute,
-  cardPhotoRoute,
-  pushAboveFirst,
-  selfRegistrationGuideRoute,
-} from './lazy-self-registration-pages';
-import { CardWindowClipper, CapturePreview, usePreviewUrl } from './self-road-views';
+import { cardDataConfirmRoute } from './card-data-confirm-route';
 import { CardPhotoPageState } from './self-registration-states';
 import styles from './self-road.module.css';
+import { CapturePreview, CardWindowClipper, usePreviewUrl } from './self-road-views';
+
+const cardPhotoRouteFor = (txID: string) => navigatorKey.state.resolve(`/register/cardfront/${txID}`);
 
 /** The front, then the back of the card, each captured, checked and uploaded. */
 export function CardPhotoPage({ txID, back }: { txID: string; back: BackSlot }): ReactNode {
@@ -33,12 +30,13 @@ export function CardPhotoPage({ txID, back }: { txID: string; back: BackSlot }):
       decryptBytesToBase64: (key, sealed) => cipher().decryptBytesToBase64(key, sealed),
       showAlert: w.showAlert,
       closePage: w.closePage,
-      restartAtGuide: () => pushAboveFirst(selfRegistrationGuideRoute()),
+      restartAtGuide: () => pushAboveFirst(navigatorKey.state.resolve('/register/self')),
       restartCardPhoto: (how) =>
         how === 'replace'
-          ? void navigatorKey.state.pushReplacement(cardPhotoRoute(txID))
-          : pushAboveFirst(cardPhotoRoute(txID)),
-      openCardDataConfirm: (entity) => void navigatorKey.state.pushReplacement(cardDataConfirmRoute(txID, entity)),
+          ? void navigatorKey.state.pushReplacement(cardPhotoRouteFor(txID))
+          : pushAboveFirst(cardPhotoRouteFor(txID)),
+      openCardDataConfirm: (entity) =>
+        void navigatorKey.state.pushReplacement(cardDataConfirmRoute(txID, entity)),
       delay: w.delay,
     });
   });
@@ -57,7 +55,7 @@ export function CardPhotoPage({ txID, back }: { txID: string; back: BackSlot }):
     <div
       className={styles.cameraPage}
       data-testid="page-CardPhotoPage"
-      data-side={state.isFront ? "FRONT" : "BACK"}
+      data-side={state.isFront ? 'FRONT' : 'BACK'}
       data-txid={txID}
     >
       {state.blackScreen ? null : (

@@ -5,11 +5,11 @@ import { useInsertion, usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { BusyOverlay } from '../../ui/layout/busy-overlay';
 import { ImageCompressionServiceToken, VerifyFaceUseCaseToken } from '../tokens';
+import type { BackSlot } from './back-slot';
 import { selfRoadWiring } from './capture-wiring';
-import { type BackSlot, cardPhotoRoute } from './lazy-self-registration-pages';
-import { CapturePreview, FaceWindowClipper, usePreviewUrl } from './self-road-views';
 import { FacePhotoPageState } from './self-registration-states';
 import styles from './self-road.module.css';
+import { CapturePreview, FaceWindowClipper, usePreviewUrl } from './self-road-views';
 
 /** The face, captured, shrunk to 540 pixels wide, checked and verified against the card. */
 export function FacePhotoPage({ txID, back }: { txID: string; back: BackSlot }): ReactNode {
@@ -25,7 +25,8 @@ export function FacePhotoPage({ txID, back }: { txID: string; back: BackSlot }):
       showAlert: w.showAlert,
       openCreatePin: (id) =>
         void navigatorKey.state.pushReplacement(navigatorKey.state.resolve(`/register/pin-setting/${id}`)),
-      restartCardPhoto: () => void navigatorKey.state.pushReplacement(cardPhotoRoute(txID)),
+      restartCardPhoto: () =>
+        void navigatorKey.state.pushReplacement(navigatorKey.state.resolve(`/register/cardfront/${txID}`)),
       closePage: w.closePage,
       delay: w.delay,
     });

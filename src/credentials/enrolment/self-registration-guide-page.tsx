@@ -34,7 +34,11 @@ export function SelfRegistrationGuidePage(): ReactNode {
   );
   useNotifier(state);
   return (
-    <main className={styles.brandPage} data-testid="page-SelfRegistrationGuidePage" style={{ position: 'relative' }}>
+    <main
+      className={styles.brandPage}
+      data-testid="page-SelfRegistrationGuidePage"
+      style={{ position: 'relative' }}
+    >
       <div style={{ width: '100%', flex: 'none', paddingTop: wu(8) }}>
         <EntryAnimation index={1}>
           <BackArrow />

@@ -170,7 +170,10 @@ export class SelfRegistrationRemoteDataSource {
     }
   }
 
-  async postSelfRegistration(registerClientPK: string, registerID: string): Promise<RegistrationSessionModel> {
+  async postSelfRegistration(
+    registerClientPK: string,
+    registerID: string,
+  ): Promise<RegistrationSessionModel> {
     const response = await this.send(() =>
       this.service().postSelf({ body: { registerClientPK, registerID } }),
     );

@@ -71,6 +71,8 @@ export class SelfRegistrationRepository {
 
   async verifyFaceRepository(txID: string, imageFace: string): Promise<Result<void>> {
     if (!(await this.connected())) return Result.failure(new NetworkFailure(NetworkTexts.usual));
-    return mapped([...confirmKinds, 'OcrCardDataException'], () => this.remote.sendFaceImage(txID, imageFace));
+    return mapped([...confirmKinds, 'OcrCardDataException'], () =>
+      this.remote.sendFaceImage(txID, imageFace),
+    );
   }
 }

@@ -32,7 +32,12 @@ const systemError = (showAlert: ShowAlert) =>
   });
 
 const failureDialog = (showAlert: ShowAlert, failure: Failure) =>
-  showAlert({ type: 'WARNING', title: SelfRoadTexts.error, message: failure.message, confirmText: SelfRoadTexts.ok });
+  showAlert({
+    type: 'WARNING',
+    title: SelfRoadTexts.error,
+    message: failure.message,
+    confirmText: SelfRoadTexts.ok,
+  });
 
 const returnQuestion = (showAlert: ShowAlert) =>
   showAlert({
@@ -219,7 +224,11 @@ export class CardPhotoPageState extends ChangeNotifier {
     }
   }
 
-  private async opened(model: CardOcrModel, key: string, name: 'pid' | 'fnameTh' | 'lnameTh' | 'dob' | 'laser') {
+  private async opened(
+    model: CardOcrModel,
+    key: string,
+    name: 'pid' | 'fnameTh' | 'lnameTh' | 'dob' | 'laser',
+  ) {
     const sealed = model[name];
     if (sealed === undefined) throw new Error(`no ${name}`);
     return this.deps.decryptAesGcm(key, sealed);

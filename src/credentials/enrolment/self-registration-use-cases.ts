@@ -42,10 +42,14 @@ export interface StartSelfRegistrationDeps {
 export class StartSelfRegistrationUseCase {
   constructor(private readonly deps: StartSelfRegistrationDeps) {}
 
-  async startSelfRegistration(_params: StartSelfRegistrationParams): Promise<Result<RegistrationSessionModel>> {
+  async startSelfRegistration(
+    _params: StartSelfRegistrationParams,
+  ): Promise<Result<RegistrationSessionModel>> {
     const d = this.deps;
     const registerClientPK = await d.generateRegistrationKeyPair();
-    const token = (await d.isFirebasePushAvailable()) ? await d.getFirebaseToken() : await d.readHuaweiPushToken();
+    const token = (await d.isFirebasePushAvailable())
+      ? await d.getFirebaseToken()
+      : await d.readHuaweiPushToken();
     if (typeof token !== 'string' || token === '') throw new Error('no push token');
     const registerID = await d.sha512Hex(token);
     const result = await d.repository().startSelfRegistrationRepository(registerClientPK, registerID);

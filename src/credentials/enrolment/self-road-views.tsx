@@ -48,13 +48,26 @@ export interface CapturePreviewProps {
 }
 
 /** The checked photo: darkened, with its window shown clear, the title and the two round buttons. */
-export function CapturePreview({ title, hint, preview, clip, onRetake, onConfirm }: CapturePreviewProps): ReactNode {
+export function CapturePreview({
+  title,
+  hint,
+  preview,
+  clip,
+  onRetake,
+  onConfirm,
+}: CapturePreviewProps): ReactNode {
   return (
     <>
       {preview ? (
         <>
           <img className={`${styles.preview} ${styles.darkened}`} src={preview} alt="" />
-          <img className={styles.preview} src={preview} alt="" style={{ clipPath: clip }} data-testid="capture-preview" />
+          <img
+            className={styles.preview}
+            src={preview}
+            alt=""
+            style={{ clipPath: clip }}
+            data-testid="capture-preview"
+          />
         </>
       ) : null}
       <h1 className={styles.title} style={{ fontSize: sp(22), paddingTop: wu(40) }}>

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { primaryColor } from '../theme/colors';
-import { argbToCss } from '../theme/colors';
+import { argbToCss, primaryColor } from '../theme/colors';
 import { wu } from '../theme/units';
 import styles from './busy-overlay.module.css';
 
@@ -24,6 +23,7 @@ export function BusyOverlay({ look }: { look: 'barrier' | 'camera' }): ReactNode
           height: wu(camera ? 100 : 40),
           borderWidth: camera ? wu(6) : '4px',
           borderColor: camera ? '#fff' : argbToCss(primaryColor),
+          borderRightColor: 'transparent',
           animationDuration: camera ? '2.4s' : '1s',
         }}
       />
