@@ -4,7 +4,31 @@
  * document detection, quality checks or liveness test.
  */
 
+import { CaptureMethods } from '../../src/platform/capture';
+import { PlatformException } from '../../src/platform/method-channel';
+
 const quality = 0.92;
+
+const facing: Record<string, 'environment' | 'user'> = {
+  [CaptureMethods.documentFront]: 'environment',
+  [CaptureMethods.documentBack]: 'environment',
+  [CaptureMethods.faceCaptureLite]: 'user',
+};
+
+let open = false;
+
+/** One capture of the channel's method; a second one while the screen is open is refused. */
+export async function capture(method: string): Promise<Uint8Array | null> {
+  const camera = facing[method];
+  if (!camera) throw new PlatformException('unknown_method', `no capture method ${method}`);
+  if (open) throw new PlatformException('busy', 'a capture is already open');
+  open = true;
+  try {
+    return await showCaptureScreen(camera);
+  } finally {
+    open = false;
+  }
+}
 
 function button(label: string, testId: string): HTMLButtonElement {
   const element = document.createElement('button');

@@ -1,3 +1,4 @@
+import type { ImageCodec } from '../../src/platform/image-codec';
 import type { LocalNotifications } from '../../src/platform/local-notifications';
 import type { FirebaseCore, Platform } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
@@ -28,7 +29,6 @@ import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
 import { createBrowserSecureStore } from './secure-store';
 import { installWebCapture } from './web-capture';
-import { WebImageCodec } from './web-image-codec';
 import { WebLinkOpener } from './web-link-opener';
 
 /** What the web host keeps for tests and journeys to read (window.__host). */
@@ -56,6 +56,17 @@ export interface WebPlatformOptions {
   readonly textScale?: number;
   /** In place of the browser's notifications (a test entry's own tray). */
   readonly localNotifications?: LocalNotifications;
+}
+
+/** The browser's codec, loaded with the first photo. */
+function lazyImageCodec(): ImageCodec {
+  const codec = () => import('./web-image-codec').then((m) => new m.WebImageCodec());
+  return {
+    decode: async (bytes) => (await codec()).decode(bytes),
+    encodeJpeg: async (image, quality) => (await codec()).encodeJpeg(image, quality),
+    compressToJpeg: async (bytes, width, height, quality) =>
+      (await codec()).compressToJpeg(bytes, width, height, quality),
+  };
 }
 
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
@@ -101,6 +112,6 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     }),
     qrCamera: new LazyQrCamera(),
     localNotifications: options.localNotifications ?? new WebLocalNotifications(),
-    imageCodec: new WebImageCodec(),
+    imageCodec: lazyImageCodec(),
   };
 }

@@ -4,16 +4,13 @@ import * as B from '../backend/tokens';
 import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { PlatformTokens } from '../platform/platform';
+import type { Token } from '../platform/token';
 import type { SelfRegistrationDeps } from './enrolment/self-registration-use-cases';
 import * as T from './tokens';
 
 // The self road's code, and the image code with it, loads when a citizen takes that road.
-const remoteModule = () => import('./enrolment/self-registration-remote-data-source');
-const repositoryModule = () => import('./enrolment/self-registration-repository');
-const useCaseModule = () => import('./enrolment/self-registration-use-cases');
-const preparationModule = () => import('./capture/photo-preparation-service');
-const downscalerModule = () => import('./capture/image-downscaler');
-const compressionModule = () => import('./capture/image-compression-service');
+const roadModule = () => import('./enrolment/self-registration-module');
+const photoModule = () => import('./capture/photo-services');
 
 /** The self road's data source, repository and use cases, and the photo services. */
 export function registerSelfRegistrationServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -27,7 +24,7 @@ export function registerSelfRegistrationServices(registrar: Registrar, locator: 
   registrar.registerLazySingleton(T.SelfRegistrationRemoteDataSourceToken, () =>
     deferred(
       async () =>
-        new (await remoteModule()).SelfRegistrationRemoteDataSource(() =>
+        new (await roadModule()).SelfRegistrationRemoteDataSource(() =>
           locator.get(restServiceToken('SelfRegistrationService')),
         ),
     ),
@@ -35,7 +32,7 @@ export function registerSelfRegistrationServices(registrar: Registrar, locator: 
   registrar.registerLazySingleton(T.SelfRegistrationRepositoryToken, () =>
     deferred(
       async () =>
-        new (await repositoryModule()).SelfRegistrationRepository(
+        new (await roadModule()).SelfRegistrationRepository(
           locator.get(T.SelfRegistrationRemoteDataSourceToken),
           () => locator.get(B.NetworkInfoToken).isConnected(),
         ),
@@ -44,7 +41,7 @@ export function registerSelfRegistrationServices(registrar: Registrar, locator: 
   registrar.registerLazySingleton(T.StartSelfRegistrationUseCaseToken, () =>
     deferred(
       async () =>
-        new (await useCaseModule()).StartSelfRegistrationUseCase({
+        new (await roadModule()).StartSelfRegistrationUseCase({
           repository: deps.repository,
           generateRegistrationKeyPair: () =>
             locator.get(B.RegistrationKeyLocalDataSourceToken).generateRegistrationKeyPair(),
@@ -58,22 +55,23 @@ export function registerSelfRegistrationServices(registrar: Registrar, locator: 
         }),
     ),
   );
-  registrar.registerLazySingleton(T.UploadCardImageUseCaseToken, () =>
-    deferred(async () => new (await useCaseModule()).UploadCardImageUseCase(deps)),
-  );
-  registrar.registerLazySingleton(T.ConfirmCardDataUseCaseToken, () =>
-    deferred(async () => new (await useCaseModule()).ConfirmCardDataUseCase(deps)),
-  );
-  registrar.registerLazySingleton(T.VerifyFaceUseCaseToken, () =>
-    deferred(async () => new (await useCaseModule()).VerifyFaceUseCase(deps)),
-  );
+  const sealed = [
+    [T.UploadCardImageUseCaseToken, 'UploadCardImageUseCase'],
+    [T.ConfirmCardDataUseCaseToken, 'ConfirmCardDataUseCase'],
+    [T.VerifyFaceUseCaseToken, 'VerifyFaceUseCase'],
+  ] as const;
+  for (const [type, name] of sealed) {
+    registrar.registerLazySingleton(type as Token<object>, () =>
+      deferred(async () => new (await roadModule())[name](deps)),
+    );
+  }
   registrar.registerLazySingleton(T.ImageCompressionServiceToken, () =>
-    deferred(async () => new (await compressionModule()).ImageCompressionService(codec)),
+    deferred(async () => new (await photoModule()).ImageCompressionService(codec)),
   );
   registrar.registerLazySingleton(T.PhotoPreparationServiceToken, () =>
     deferred(
       async () =>
-        new (await preparationModule()).PhotoPreparationService({
+        new (await photoModule()).PhotoPreparationService({
           downscaler: () => locator.get(T.ImageDownscalerToken),
           codec,
           getServerTime: () => locator.get(B.ServerTimeServiceToken).getServerTime(),
@@ -81,6 +79,6 @@ export function registerSelfRegistrationServices(registrar: Registrar, locator: 
     ),
   );
   registrar.registerLazySingleton(T.ImageDownscalerToken, () =>
-    deferred(async () => new (await downscalerModule()).ImageDownscaler(codec)),
+    deferred(async () => new (await photoModule()).ImageDownscaler(codec)),
   );
 }

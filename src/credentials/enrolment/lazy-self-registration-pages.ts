@@ -6,22 +6,13 @@ import { withBack } from './back-slot';
 export { newBackSlot } from './back-slot';
 
 // The self road's pages, with the camera and image code, load when the citizen reaches them.
+const pages = () => import('./self-road-pages');
 export const SelfRegistrationGuidePage = lazyPage(
   'SelfRegistrationGuidePage',
-  async () => (await import('./self-registration-guide-page')).SelfRegistrationGuidePage,
+  async () => (await pages()).SelfRegistrationGuidePage,
 );
-export const CardPhotoPage = lazyPage(
-  'CardPhotoPage',
-  async () => (await import('./card-photo-page')).CardPhotoPage,
-);
-export const FacePhotoPage = lazyPage(
-  'FacePhotoPage',
-  async () => (await import('./face-photo-page')).FacePhotoPage,
-);
-
-export function selfRegistrationGuideRoute(): RouteSpec {
-  return { kind: 'page', build: () => createElement(SelfRegistrationGuidePage) };
-}
+export const CardPhotoPage = lazyPage('CardPhotoPage', async () => (await pages()).CardPhotoPage);
+export const FacePhotoPage = lazyPage('FacePhotoPage', async () => (await pages()).FacePhotoPage);
 
 export function cardPhotoRoute(txID: string): RouteSpec {
   return withBack((back) => createElement(CardPhotoPage, { txID, back }));
