@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JpegJsImageCodec } from '../../../host/web/jpeg-js-image-codec';
 import { decodeBase64, encodeBase64 } from '../../backend/security/base64';
 import { formatExifDateTime } from './bangkok-time';
-import { downscaledSize, ImageDownscaler } from './image-downscaler';
 import { ImageCompressionService } from './image-compression-service';
+import { downscaledSize, ImageDownscaler } from './image-downscaler';
 import { PhotoPreparationService } from './photo-preparation-service';
 
 const codec = new JpegJsImageCodec();
@@ -120,16 +120,25 @@ describe('preparePhoto', () => {
   });
 
   const service = (time: Date | null) =>
-    new PhotoPreparationService({ downscaler: () => downscaler, codec: () => codec, getServerTime: async () => time });
+    new PhotoPreparationService({
+      downscaler: () => downscaler,
+      codec: () => codec,
+      getServerTime: async () => time,
+    });
 
   it.each(['UTC', 'America/New_York'])(
     'stamps the server time in Bangkok whatever the phone zone (%s)',
     async (zone) => {
       process.env.TZ = zone;
       const prepared = decodeBase64(
-        await service(new Date(Date.UTC(2024, 11, 31, 17, 30, 0))).preparePhoto(encodeBase64(await jpeg(40, 30))),
+        await service(new Date(Date.UTC(2024, 11, 31, 17, 30, 0))).preparePhoto(
+          encodeBase64(await jpeg(40, 30)),
+        ),
       );
-      const tags = await exifr.parse(Buffer.from(prepared), { pick: ['DateTimeOriginal'], reviveValues: false });
+      const tags = await exifr.parse(Buffer.from(prepared), {
+        pick: ['DateTimeOriginal'],
+        reviveValues: false,
+      });
       expect(tags.DateTimeOriginal).toBe('2025:01:01 00:30:00');
     },
   );
@@ -137,13 +146,18 @@ describe('preparePhoto', () => {
   it('re-encodes a PNG as JPEG before stamping it', async () => {
     const prepared = decodeBase64(await service(new Date()).preparePhoto(encodeBase64(png(6, 4))));
     expect([prepared[0], prepared[1]]).toEqual([0xff, 0xd8]);
-    const tags = await exifr.parse(Buffer.from(prepared), { pick: ['DateTimeOriginal'], reviveValues: false });
+    const tags = await exifr.parse(Buffer.from(prepared), {
+      pick: ['DateTimeOriginal'],
+      reviveValues: false,
+    });
     expect(tags.DateTimeOriginal).toMatch(/^\d{4}:\d{2}:\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await sizeOf(encodeBase64(prepared))).toEqual([6, 4]);
   });
 
   it('fails without a server time', async () => {
-    await expect(service(null).preparePhoto(encodeBase64(await jpeg(8, 8)))).rejects.toThrow('no server time');
+    await expect(service(null).preparePhoto(encodeBase64(await jpeg(8, 8)))).rejects.toThrow(
+      'no server time',
+    );
   });
 
   it('writes midnight as 00, not 24', () => {

@@ -15,7 +15,12 @@ function sourceAnswering(response: ApiResponse | Error) {
     if (response instanceof Error) throw response;
     return response;
   };
-  const service = { postSelf: reply, patchSmcardUpload: reply, patchSmcardConfirm: reply, patchVerifyFace: reply };
+  const service = {
+    postSelf: reply,
+    patchSmcardUpload: reply,
+    patchSmcardConfirm: reply,
+    patchVerifyFace: reply,
+  };
   const source = new SelfRegistrationRemoteDataSource(
     () => service as unknown as RestService<'SelfRegistrationService'>,
   );
@@ -77,9 +82,21 @@ const call = (source: SelfRegistrationRemoteDataSource, endpoint: Endpoint) =>
 
 describe('the refusals of the card and face steps', () => {
   it.each<[Endpoint, number, string, string, string]>([
-    ['upload', 400, '{"code":"4003412"}', 'OcrCardDataException', 'ไม่สามารถอ่านภาพบุคคลได้ กรุณาถ่ายรูปบัตรใหม่อีกครั้ง'],
+    [
+      'upload',
+      400,
+      '{"code":"4003412"}',
+      'OcrCardDataException',
+      'ไม่สามารถอ่านภาพบุคคลได้ กรุณาถ่ายรูปบัตรใหม่อีกครั้ง',
+    ],
     ['upload', 400, '4000101 and 40014', 'TransactionException', 'ธุรกรรมนี้หมดอายุ'],
-    ['upload', 400, '{"code":"4001401"}', 'OcrCardDataException', 'ไม่สามารถอ่านข้อมูลหน้าบัตรได้ กรุณาถ่ายรูปบัตรใหม่อีกครั้ง'],
+    [
+      'upload',
+      400,
+      '{"code":"4001401"}',
+      'OcrCardDataException',
+      'ไม่สามารถอ่านข้อมูลหน้าบัตรได้ กรุณาถ่ายรูปบัตรใหม่อีกครั้ง',
+    ],
     ['upload', 400, '{"code":"9999999"}', 'TransactionException', 'พบความผิดปกติของธุรกรรมนี้'],
     ['upload', 401, '', 'ServerException', 'ระบบเกิดข้อผิดพลาด'],
     ['upload', 500, '4000101', 'ServerException', 'เซิฟเวอร์เกิดข้อผิดพลาด'],
@@ -92,7 +109,13 @@ describe('the refusals of the card and face steps', () => {
     ['confirm', 451, '4510009', 'SuspendException', 'อยู่ทะเบียนบ้านกลาง กรุณาติดต่อสำนักทะเบียนเพื่อย้ายทะเบียนบ้าน'],
     ['confirm', 202, '', 'ServerException', 'ระบบเกิดข้อผิดพลาด'],
     ['face', 400, '{"code":"4003412"}', 'OcrConfirmNotFoundException', 'กรุณาถอดหน้ากากอนามัย และถ่ายรูปใหม่อีกครั้ง'],
-    ['face', 400, '{"code":"4003499"}', 'OcrConfirmNotFoundException', 'การตรวจจับภาพใบหน้าไม่ผ่าน กรุณาถ่ายรูปใหม่อีกครั้ง'],
+    [
+      'face',
+      400,
+      '{"code":"4003499"}',
+      'OcrConfirmNotFoundException',
+      'การตรวจจับภาพใบหน้าไม่ผ่าน กรุณาถ่ายรูปใหม่อีกครั้ง',
+    ],
     ['face', 400, '{"code":"4003500"}', 'ServerException', 'เซิฟเวอร์เกิดข้อผิดพลาด'],
     ['face', 400, '4000101 4000100', 'TransactionException', 'พบความผิดปกติของธุรกรรมนี้'],
     ['face', 404, '4040006', 'SuspendException', 'ข้อมูลบุคคลไม่เพียงพอต่อการใช้งานระบบ กรุณาติดต่อสำนักทะเบียน'],
@@ -106,6 +129,9 @@ describe('the refusals of the card and face steps', () => {
 
   it('a front reading answers its sealed fields; a field of another type is left out', async () => {
     const { source } = sourceAnswering(answer(200, '', { data: { pid: 'p', fnameTh: 'f', dob: 7 } }));
-    expect(await source.sendCardImage('TX', { image: 'i', imageSide: 's' })).toEqual({ pid: 'p', fnameTh: 'f' });
+    expect(await source.sendCardImage('TX', { image: 'i', imageSide: 's' })).toEqual({
+      pid: 'p',
+      fnameTh: 'f',
+    });
   });
 });
