@@ -109,7 +109,7 @@ export interface SelfArrivals {
   /** The sides uploaded, in order, each with the DateTimeOriginal its JPEG carried. */
   readonly uploads: { side: string; dateTimeOriginal: string | null; bytes: number }[];
   confirmed?: { fnameTh: string; lnameTh: string; dob: string; laser: string };
-  face?: { dateTimeOriginal: string | null; bytes: number };
+  face?: { dateTimeOriginal: string | null; bytes: number; size: { width: number; height: number } | null };
 }
 
 /** A proof of the user under way: the challenge its next confirmation must answer. */

@@ -51,6 +51,18 @@ async function dateTimeOriginal(jpeg: Buffer): Promise<string | null> {
   }
 }
 
+/** Width and height from a JPEG's frame header, or null. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
 const isJpeg = (bytes: Buffer) => bytes.length > 2 && bytes[0] === 0xff && bytes[1] === 0xd8;
 
 /**
@@ -177,7 +189,11 @@ export const selfRegistrationRoutes: readonly SandboxRoute[] = [
       const image = openAesGcmBytes(keyOf(enrolment), fields.imageFace);
       if (!image || !isJpeg(image)) return malformedBody('"imageFace" must open to JPEG bytes');
       if (!enrolment.self.confirmed) return failure(400, 'the card data is not confirmed', '4000104');
-      enrolment.self.face = { dateTimeOriginal: await dateTimeOriginal(image), bytes: image.length };
+      enrolment.self.face = {
+        dateTimeOriginal: await dateTimeOriginal(image),
+        bytes: image.length,
+        size: jpegSize(image),
+      };
       return success(200, 'face verified');
     },
   },

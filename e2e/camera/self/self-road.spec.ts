@@ -129,9 +129,11 @@ test('the self road: card front and back, card data, face, a new PIN, consent, t
   const arrived = (await (await box.current.get(`/__sandbox/self/${txID}`)).json()) as {
     uploads: { side: string; dateTimeOriginal: string | null }[];
     confirmed: Record<string, string>;
-    face: { dateTimeOriginal: string | null };
+    face: { dateTimeOriginal: string | null; size: { width: number; height: number } };
   };
   expect(arrived.uploads.map((u) => u.side)).toEqual(['FRONT', 'BACK']);
+  // The browser's codec made the 640 x 480 camera frame 540 wide in its ratio.
+  expect(arrived.face.size).toEqual({ width: 540, height: 405 });
   for (const stamp of [...arrived.uploads.map((u) => u.dateTimeOriginal), arrived.face.dateTimeOriginal]) {
     expect(stamp).toMatch(/^\d{4}:\d{2}:\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(Math.abs(bangkokMillis(stamp!) - Date.now())).toBeLessThan(120_000);
