@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type EnrolmentOpening, openEnrolment, personKeys, releaseRegister } from './enrolments';
-import type { Enrolment, SandboxState } from './sandbox-state';
+import type { Enrolment, SandboxState, SelfOcrRecord } from './sandbox-state';
 
 const openingSchema = {
   type: 'object',
@@ -15,6 +15,18 @@ const openingSchema = {
       additionalProperties: false,
       properties: Object.fromEntries(personKeys.map((key) => [key, { type: 'string' }])),
     },
+  },
+} as const;
+
+const selfOcrSchema = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    pid: { type: 'string', pattern: '^[0-9]{13}$' },
+    fnameTh: { type: 'string' },
+    lnameTh: { type: 'string' },
+    dob: { type: 'string' },
+    laser: { type: 'string' },
   },
 } as const;
 
@@ -57,6 +69,21 @@ export function enrolmentControlRoutes(state: SandboxState) {
       const enrolment = state.enrolments.get(request.params.id);
       if (!enrolment) return reply.code(404).send({ status: 'error', message: 'no such enrolment' });
       return reply.header('cache-control', 'no-store').send(view(enrolment));
+    });
+    app.post<{ Body: Partial<SelfOcrRecord> }>(
+      '/self/ocr',
+      { schema: { body: selfOcrSchema } },
+      async (request, reply) => {
+        state.selfOcr = request.body;
+        return reply.code(204).header('cache-control', 'no-store').send();
+      },
+    );
+    app.get<{ Params: { id: string } }>('/self/:id', async (request, reply) => {
+      const enrolment = state.enrolments.get(request.params.id);
+      if (!enrolment?.self) return reply.code(404).send({ status: 'error', message: 'no such enrolment' });
+      return reply
+        .header('cache-control', 'no-store')
+        .send({ ...enrolment.self, stage: enrolment.stage, person: enrolment.person });
     });
     app.post<{ Params: { id: string }; Body: { hold: boolean } }>(
       '/enrolments/:id/hold',

@@ -71,7 +71,10 @@ export interface RegisteredMobile {
 export interface Enrolment {
   readonly registerID: string;
   readonly pid: string;
-  readonly person: EnrolmentPerson;
+  /** The self road adds the fields the citizen confirmed. */
+  person: EnrolmentPerson;
+  /** The self road's device name: the SHA-512 (lower-case hex) of the push token the credential must carry. */
+  pushTokenDigest?: string;
   /**
    * Set for enrolments the Self road files: their registerID is the SHA-512 (lower-case hex) of the push
    * token, and the credential step refuses a token that does not hash to it.
@@ -102,6 +105,25 @@ export interface Enrolment {
   uploadRandomData?: string;
   /** A key POST "/2nd-publickey/" named; it becomes the second key once the exchange proves it. */
   pendingSecondKey?: KeyObject;
+  /** What the self road's photo and data steps delivered; absent for the registrar road. */
+  self?: SelfArrivals;
+}
+
+/** The card reading the self road answers: plain texts, sealed when sent. */
+export interface SelfOcrRecord {
+  readonly pid: string;
+  readonly fnameTh: string;
+  readonly lnameTh: string;
+  readonly dob: string;
+  readonly laser: string;
+}
+
+export interface SelfArrivals {
+  readonly ocr: SelfOcrRecord;
+  /** The sides uploaded, in order, each with the DateTimeOriginal its JPEG carried. */
+  readonly uploads: { side: string; dateTimeOriginal: string | null; bytes: number }[];
+  confirmed?: { fnameTh: string; lnameTh: string; dob: string; laser: string };
+  face?: { dateTimeOriginal: string | null; bytes: number; size: { width: number; height: number } | null };
 }
 
 /** A proof of the user under way: the challenge its next confirmation must answer. */
@@ -223,6 +245,8 @@ export class SandboxState {
   readonly scripts: ScriptedAnswer[] = [];
   /** The version check's answer (data.forceUpdate). */
   forceUpdate = false;
+  /** The card reading the next self-road enrolment answers, in place of the default. */
+  selfOcr: Partial<SelfOcrRecord> | undefined;
   /** Added to the sandbox's clock; every use of time follows it. */
   clockOffsetMs = 0;
   readonly identities = new Map<string, Identity>();
@@ -271,6 +295,7 @@ export class SandboxState {
     this.requests.length = 0;
     this.scripts.length = 0;
     this.forceUpdate = false;
+    this.selfOcr = undefined;
     this.clockOffsetMs = 0;
     this.identities.clear();
     this.proofs.clear();

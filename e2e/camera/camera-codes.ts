@@ -16,8 +16,8 @@ export const loginCameraTxId = 'e2e-login-camera';
 export interface CameraProject {
   /** The Playwright project's name. */
   readonly name: string;
-  /** The text of the QR code its camera shows. */
-  readonly text: string;
+  /** The text of the QR code its camera shows; none for the card picture. */
+  readonly text?: string;
   /** Its journeys; no other project runs them. */
   readonly testMatch: RegExp;
 }
@@ -33,6 +33,8 @@ export const cameraProjects: readonly CameraProject[] = [
     text: `AUTHEN-${loginCameraTxId}`,
     testMatch: /[\\/]e2e[\\/]camera[\\/]login[\\/][^\\/]+\.spec\.ts$/,
   },
+  // The self road's camera shows a card-like picture, for the card and the face alike.
+  { name: 'camera-card', testMatch: /[\\/]e2e[\\/]camera[\\/]self[\\/][^\\/]+\.spec\.ts$/ },
 ];
 
 /** Every camera journey, kept out of the plain project. */

@@ -1,4 +1,5 @@
 import type { ConnectionChecker } from '../../src/platform/device';
+import type { ImageCodec } from '../../src/platform/image-codec';
 import type { LinkOpener, LinkSource } from '../../src/platform/links';
 import type { AppPermission, PermissionStatus, PlatformPermissions } from '../../src/platform/permissions';
 import type {
@@ -20,6 +21,7 @@ import { RecordingAnalyticsSink } from './analytics-sink';
 import { installBiometricPrompt, ScriptedBiometricPrompt } from './biometric-prompt';
 import { installCertificatePinning } from './certificate-pinning';
 import { type DeviceFacts, SettingsDeviceInfo } from './device-info';
+import { ScriptedCapture } from './fake-capture';
 import { FakeHttpTransport } from './fake-http-transport';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakePushMessaging } from './fake-push-messaging';
@@ -242,8 +244,17 @@ export class FakeQrCamera implements QrCamera {
 }
 
 /** An in-memory platform for tests, with everything it was asked recorded. */
-export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = {}) {
+/** Stands in where a test gives no codec of its own. */
+const noImageCodec: ImageCodec = {
+  decode: () => Promise.reject(new Error('this fake platform has no image codec')),
+  encodeJpeg: () => Promise.reject(new Error('this fake platform has no image codec')),
+  compressToJpeg: () => Promise.reject(new Error('this fake platform has no image codec')),
+};
+
+export function createFakePlatform(options: { device?: Partial<DeviceFacts>; imageCodec?: ImageCodec } = {}) {
   const channels = new WebMethodChannels();
+  const capture = new ScriptedCapture();
+  capture.install(channels);
   const screenProtector: string[] = [];
   installScreenProtector(channels, screenProtector);
   const transport = new FakeHttpTransport();
@@ -299,6 +310,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     push,
     qrCamera,
     localNotifications,
+    imageCodec: options.imageCodec ?? noImageCodec,
   } satisfies Platform;
   return {
     platform,
@@ -309,6 +321,7 @@ export function createFakePlatform(options: { device?: Partial<DeviceFacts> } = 
     qrCamera,
     linkSource,
     localNotifications,
+    capture,
     transport,
     stores: { secureStore, preferences },
     connectivity,

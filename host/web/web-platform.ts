@@ -1,3 +1,4 @@
+import type { ImageCodec } from '../../src/platform/image-codec';
 import type { LocalNotifications } from '../../src/platform/local-notifications';
 import type { FirebaseCore, Platform } from '../../src/platform/platform';
 import { RecordingAnalyticsSink } from './analytics-sink';
@@ -27,6 +28,7 @@ import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
 import { createBrowserSecureStore } from './secure-store';
+import { installWebCapture } from './web-capture';
 import { WebLinkOpener } from './web-link-opener';
 import { isLinkAddress, WebLinkSource } from './web-link-source';
 
@@ -59,6 +61,17 @@ export interface WebPlatformOptions {
   readonly launchLink?: string | null;
 }
 
+/** The browser's codec, loaded with the first photo. */
+function lazyImageCodec(): ImageCodec {
+  const codec = () => import('./web-image-codec').then((m) => new m.WebImageCodec());
+  return {
+    decode: async (bytes) => (await codec()).decode(bytes),
+    encodeJpeg: async (image, quality) => (await codec()).encodeJpeg(image, quality),
+    compressToJpeg: async (bytes, width, height, quality) =>
+      (await codec()).compressToJpeg(bytes, width, height, quality),
+  };
+}
+
 export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const channels = new WebMethodChannels();
   const records: HostRecords = {
@@ -75,6 +88,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     new IndexedDbKeyPairStore(undefined, 'biometric_keys'),
     domBiometricConfirm,
   );
+  installWebCapture(channels);
   const facts = deviceFactsFromSettings();
   return {
     channels,
@@ -104,5 +118,6 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     }),
     qrCamera: new LazyQrCamera(),
     localNotifications: options.localNotifications ?? new WebLocalNotifications(),
+    imageCodec: lazyImageCodec(),
   };
 }

@@ -6,6 +6,7 @@ import { enrolmentRoutes } from './enrolment-routes';
 import { loginRoutes } from './login-routes';
 import { proofRoutes } from './proof-routes';
 import { registrationRoutes } from './registration-routes';
+import { selfRegistrationRoutes } from './self-registration-routes';
 import { serverTimeRoutes } from './server-time-routes';
 import { sessionRoutes } from './session-routes';
 import { versionRoutes } from './version-routes';
@@ -17,6 +18,7 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...proofRoutes,
   ...sessionRoutes,
   ...enrolmentRoutes,
+  ...selfRegistrationRoutes,
   ...accountRoutes,
   ...consentRoutes,
   ...cardDataRoutes,

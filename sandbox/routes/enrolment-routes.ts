@@ -123,7 +123,10 @@ export const enrolmentRoutes: readonly SandboxRoute[] = [
       if (fields.pushServiceType !== '1' && fields.pushServiceType !== '2') {
         return malformedBody('"pushServiceType" must be "1" or "2"');
       }
-      if (enrolment.registerIdIsPushTokenDigest && sha512Hex(fields.tokenMobile) !== enrolment.registerID) {
+      const digest =
+        enrolment.pushTokenDigest ??
+        (enrolment.registerIdIsPushTokenDigest ? enrolment.registerID : undefined);
+      if (digest !== undefined && sha512Hex(fields.tokenMobile) !== digest) {
         return failure(403, 'the push token does not belong to this enrolment');
       }
       enrolment.primaryPublicKey = primaryKey;

@@ -28,7 +28,11 @@ export const forbiddenInEntry: readonly ForbiddenModules[] = [
   },
   {
     name: 'image processing',
-    patterns: [/^node_modules\/(pica|@jsquash\/|jimp|image-js|browser-image-compression|cropperjs)\b/],
+    patterns: [
+      /^node_modules\/(pica|@jsquash\/|jimp|image-js|browser-image-compression|cropperjs|piexifjs|jpeg-js)\b/,
+      /^src\/credentials\/capture\/(image-downscaler|photo-preparation-service|image-compression-service|exif-time-stamp)\.ts$/,
+      /^host\/web\/(capture-screen|web-image-codec)\.ts$/,
+    ],
   },
   // Add the folder of the drawing code (and any library it brings) when it lands.
   { name: 'the card drawing', patterns: [] },

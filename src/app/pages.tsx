@@ -10,6 +10,12 @@ import {
   RegistrationOptionsPage,
   RegistrationStatusPage,
 } from '../credentials/enrolment/lazy-enrolment-pages';
+import {
+  CardPhotoPage,
+  FacePhotoPage,
+  newBackSlot,
+  SelfRegistrationGuidePage,
+} from '../credentials/enrolment/lazy-self-registration-pages';
 import { QrScanPage } from '../requests/qr/qr-scan-route';
 import { lazyPage } from '../ui/layout/lazy-page';
 import { WelcomePage } from './first-run/welcome-page';
@@ -44,12 +50,14 @@ export const Pages = {
   registrationOptions: (): ReactNode => <RegistrationOptionsPage />,
   resetPin: (): ReactNode => <PlaceholderPage typeName="ResetPinPage" />,
   registrarGuide: (): ReactNode => <RegistrarGuidePage />,
-  selfRegistrationGuide: (): ReactNode => <PlaceholderPage typeName="SelfRegistrationGuidePage" />,
+  selfRegistrationGuide: (): ReactNode => <SelfRegistrationGuidePage />,
+  /** Routes open it through `cardPhotoRoute`, whose back key the page answers. */
   cardPhoto: (transactionId: string): ReactNode => (
-    <PlaceholderPage typeName="CardPhotoPage" detail={transactionId} />
+    <CardPhotoPage txID={transactionId} back={newBackSlot()} />
   ),
+  /** Routes open it through `facePhotoRoute`, whose back key the page answers. */
   facePhoto: (transactionId: string): ReactNode => (
-    <PlaceholderPage typeName="FacePhotoPage" detail={transactionId} />
+    <FacePhotoPage txID={transactionId} back={newBackSlot()} />
   ),
 };
 

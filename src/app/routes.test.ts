@@ -7,7 +7,7 @@ import { SplashPage } from './startup/splash-page';
 
 type Built = {
   type: unknown;
-  props: { typeName?: string; detail?: string; registrationId?: string; pid?: string };
+  props: { typeName?: string; detail?: string; registrationId?: string; pid?: string; txID?: string };
 };
 
 /** A placeholder names its page; a built page is named by its component. */
@@ -23,7 +23,7 @@ function generatedPage(name: string): { page?: string; detail?: string } | null 
   // A built page takes what the route carries as its own prop.
   return {
     page: pageName(element),
-    detail: element.props.detail ?? element.props.registrationId ?? element.props.pid,
+    detail: element.props.detail ?? element.props.registrationId ?? element.props.pid ?? element.props.txID,
   };
 }
 

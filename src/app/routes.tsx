@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { RegisterConfirmModel } from '../backend/models/register-confirm-model';
 import type { NamedRouteBuilder, RouteSettings, RouteSpec } from '../core/navigator';
+import { cardPhotoRoute, facePhotoRoute } from '../credentials/enrolment/lazy-self-registration-pages';
 import { consentRequestRouteFor } from '../requests/consent/consent-request-route';
 import { Pages } from './pages';
 import { SplashPage } from './startup/splash-page';
@@ -53,9 +54,9 @@ export function generateRoute(settings: RouteSettings): RouteSpec | null {
       case 'self':
         return unnamed(Pages.selfRegistrationGuide);
       case 'cardfront':
-        return fourth === undefined ? null : unnamed(() => Pages.cardPhoto(fourth));
+        return fourth === undefined ? null : cardPhotoRoute(fourth);
       case 'face':
-        return fourth === undefined ? null : unnamed(() => Pages.facePhoto(fourth));
+        return fourth === undefined ? null : facePhotoRoute(fourth);
       default:
         return null;
     }

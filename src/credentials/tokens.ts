@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { token } from '../platform/token';
+import type { ImageCompressionService } from './capture/image-compression-service';
+import type { ImageDownscaler } from './capture/image-downscaler';
+import type { PhotoPreparationService } from './capture/photo-preparation-service';
 import type { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
 import type { RegisterCredentialUseCase } from './enrolment/register-credential-use-case';
 import type {
@@ -9,6 +12,14 @@ import type {
 import type { RegistrationRemoteDataSource } from './enrolment/registration-remote-data-source';
 import type { RegistrationRepository } from './enrolment/registration-repository';
 import type { ScanRegistrarQrUseCase } from './enrolment/scan-registrar-qr-use-case';
+import type { SelfRegistrationRemoteDataSource } from './enrolment/self-registration-remote-data-source';
+import type { SelfRegistrationRepository } from './enrolment/self-registration-repository';
+import type {
+  ConfirmCardDataUseCase,
+  StartSelfRegistrationUseCase,
+  UploadCardImageUseCase,
+  VerifyFaceUseCase,
+} from './enrolment/self-registration-use-cases';
 import type { AppDisabledPushGate } from './pin/app-disabled-push-gate';
 import type { CheckPinUseCase } from './pin/check-pin-use-case';
 import type { PinLockoutService } from './pin/pin-lockout-service';
@@ -71,6 +82,21 @@ export const VerifyRegistrationPinUseCaseToken = token<VerifyRegistrationPinUseC
 );
 export const ScanRegistrarQrUseCaseToken = token<ScanRegistrarQrUseCase>('ScanRegistrarQrUseCase');
 export const RegisterConfirmTimerToken = token<RegisterConfirmTimer>('RegisterConfirmTimer');
+export const SelfRegistrationRemoteDataSourceToken = token<SelfRegistrationRemoteDataSource>(
+  'SelfRegistrationRemoteDataSource',
+);
+export const SelfRegistrationRepositoryToken = token<SelfRegistrationRepository>(
+  'SelfRegistrationRepository',
+);
+export const StartSelfRegistrationUseCaseToken = token<StartSelfRegistrationUseCase>(
+  'StartSelfRegistrationUseCase',
+);
+export const UploadCardImageUseCaseToken = token<UploadCardImageUseCase>('UploadCardImageUseCase');
+export const ConfirmCardDataUseCaseToken = token<ConfirmCardDataUseCase>('ConfirmCardDataUseCase');
+export const VerifyFaceUseCaseToken = token<VerifyFaceUseCase>('VerifyFaceUseCase');
+export const ImageCompressionServiceToken = token<ImageCompressionService>('ImageCompressionService');
+export const PhotoPreparationServiceToken = token<PhotoPreparationService>('PhotoPreparationService');
+export const ImageDownscalerToken = token<ImageDownscaler>('ImageDownscaler');
 
 // What the credential flows need of higher layers, fulfilled by them.
 /** Builds the page of the reset of a forgotten PIN, which the server PIN sheet opens. */

@@ -1,5 +1,6 @@
 import type { ConnectionChecker, DeviceInfoPlugin, PlatformDescription } from './device';
 import type { HttpTransport } from './http-transport';
+import type { ImageCodec } from './image-codec';
 import { type LinkOpener, LinkOpenerToken, type LinkSource } from './links';
 import type { LocalNotifications } from './local-notifications';
 import type { MethodChannelHost } from './method-channel';
@@ -78,6 +79,8 @@ export interface Platform {
   readonly qrCamera: QrCamera;
   /** Notifications the app shows itself. */
   readonly localNotifications: LocalNotifications;
+  /** Decodes and encodes the photos of enrolment. */
+  readonly imageCodec: ImageCodec;
 }
 
 export const PlatformTokens = {
