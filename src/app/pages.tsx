@@ -10,7 +10,9 @@ import {
   RegistrationStatusPage,
 } from '../credentials/enrolment/lazy-enrolment-pages';
 import { RegistrationOptionsPage } from '../credentials/enrolment/registration-options-page';
+import { DocumentsPage, HomePage, HomeTabRoutePage } from '../home/shell/lazy-home-pages';
 import { lazyPage } from '../ui/layout/lazy-page';
+import { confirmExitApp } from '../ui/notice/confirm-exit-app';
 import { WelcomePage } from './first-run/welcome-page';
 import { PlaceholderPage } from './placeholder-page';
 
@@ -27,11 +29,12 @@ const PermissionRequestPage = lazyPage(
 export const Pages = {
   welcome: (): ReactNode => <WelcomePage />,
   permissionRequest: (): ReactNode => <PermissionRequestPage />,
-  homeTab: (): ReactNode => <PlaceholderPage typeName="HomeTabPage" />,
-  home: (): ReactNode => <PlaceholderPage typeName="HomePage" />,
+  homeTab: (): ReactNode => <HomeTabRoutePage />,
+  /** Show it through `homePageRoute`, whose back key asks whether to leave the app. */
+  home: (): ReactNode => <HomePage />,
   pidEntry: (): ReactNode => <PidEntryPage />,
   registrationStatus: (): ReactNode => <RegistrationStatusPage />,
-  documents: (): ReactNode => <PlaceholderPage typeName="DocumentsPage" />,
+  documents: (): ReactNode => <DocumentsPage />,
   documentShareScope: (): ReactNode => <PlaceholderPage typeName="DocumentShareScopePage" />,
   registrarQrScan: (pid: string): ReactNode => <RegistrarQrScanPage pid={pid} />,
   registrationConfirm: (model: RegisterConfirmModel): ReactNode => (
@@ -49,9 +52,17 @@ export const Pages = {
   facePhoto: (transactionId: string): ReactNode => (
     <PlaceholderPage typeName="FacePhotoPage" detail={transactionId} />
   ),
+  qrScan: (): ReactNode => <PlaceholderPage typeName="QrScanPage" />,
+  settings: (): ReactNode => <PlaceholderPage typeName="SettingsPage" />,
+  houseRegistration: (): ReactNode => <PlaceholderPage typeName="HouseRegistrationPage" />,
 };
+
+/** The home page; the back key there asks whether to leave the app. */
+export function homePageRoute(): RouteSpec {
+  return { kind: 'page', build: Pages.home, onBack: () => void confirmExitApp() };
+}
 
 /** The home page alone on the stack, as the request screens leave for it. */
 export function homeRoute(): RouteSpec {
-  return { kind: 'page', settings: { name: '/HomePage' }, build: Pages.home };
+  return { ...homePageRoute(), settings: { name: '/HomePage' } };
 }

@@ -1,7 +1,21 @@
+import { restServiceToken } from '../backend/network/rest-service';
 import { ResetAppDataUseCaseToken } from '../backend/tokens';
+import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { StoreTokens } from '../platform/stores';
+import { AnnouncementViewModel } from './announcements/announcement-view-model';
+import { DocumentsViewModel } from './documents/documents-view-model';
 import { ResetAppDataUseCase } from './settings/reset-app-data-use-case';
+import { homePages } from './shell/lazy-home-pages';
+import {
+  AnnouncementViewModelToken,
+  DocumentRemoteDataSourceToken,
+  DocumentRepositoryToken,
+  DocumentsViewModelToken,
+  GetDocumentsUseCaseToken,
+  HomePagesToken,
+  TutorialFlagStoreToken,
+} from './tokens';
 
 /** The home's registrations; the composition root fixes their order. */
 export function registerHomeServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -12,5 +26,47 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
         locator.get(StoreTokens.preferencesStore),
         locator.get(StoreTokens.secureStore),
       ),
+  );
+  registrar.registerInstance(HomePagesToken, homePages);
+  registrar.registerLazySingleton(
+    AnnouncementViewModelToken,
+    () => new AnnouncementViewModel(() => locator.get(restServiceToken('AnnouncementService'))),
+  );
+  // The document chain and the tour's flag load with the home page that first asks for them.
+  registrar.registerLazySingleton(DocumentRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (await import('./documents/document-remote-data-source')).DocumentRemoteDataSource(() =>
+          locator.get(restServiceToken('DocumentService')),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(DocumentRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await import('./documents/document-repository')).DocumentRepository(() =>
+          locator.get(DocumentRemoteDataSourceToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(GetDocumentsUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await import('./documents/get-documents-use-case')).GetDocumentsUseCase(() =>
+          locator.get(DocumentRepositoryToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(
+    DocumentsViewModelToken,
+    () => new DocumentsViewModel(() => locator.get(GetDocumentsUseCaseToken)),
+  );
+  registrar.registerLazySingleton(TutorialFlagStoreToken, () =>
+    deferred(
+      async () =>
+        new (await import('./tutorial/tutorial-flag-store')).TutorialFlagStore(
+          locator.get(StoreTokens.preferencesStore),
+        ),
+    ),
   );
 }

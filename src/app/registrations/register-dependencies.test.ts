@@ -59,7 +59,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
   const instance = (...names: string[]) => names.map((name) => `instance ${name}`);
   expect(locator.log).toEqual([
     ...lazy('LoadingAnimation'),
-    ...instance('ResetPinPageBuilder', 'RegistrationOptionsRoute'),
+    ...instance('ResetPinPageBuilder', 'RegistrationOptionsRoute', 'HomePages', 'HomeShellPages'),
     // core services
     ...lazy('PermissionService'),
     ...instance(
@@ -134,6 +134,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRemoteDataSource',
       'PinConfirmRemoteDataSource',
       'UserVerificationRemoteDataSource',
+      'DocumentRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -143,6 +144,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRepository',
       'PinConfirmRepository',
       'UserVerificationRepository',
+      'DocumentRepository',
     ),
     // use cases
     ...lazy(
@@ -155,6 +157,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'ScanRegistrarQrUseCase',
       'UserVerificationService',
       'ServerPinVerifier',
+      'GetDocumentsUseCase',
     ),
     // app services
     ...lazy(
@@ -209,6 +212,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'PidFormatter',
       'LaserCodeFormatter',
       'CardDateShortFormatter',
+      'TutorialFlagStore',
     ),
     // view models
     ...lazy(
@@ -216,6 +220,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'PendingInboxViewModel',
       'UserInformationViewModel',
       'TransactionHistoryViewModel',
+      'AnnouncementViewModel',
+      'DocumentsViewModel',
     ),
   ]);
 });

@@ -7,6 +7,7 @@ import * as Core from '../../core/tokens';
 import { registerCredentialsServices } from '../../credentials/register-credentials-services';
 import * as Credentials from '../../credentials/tokens';
 import { registerHomeServices } from '../../home/register-home-services';
+import * as Home from '../../home/tokens';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { StoreTokens } from '../../platform/stores';
 import type { Token } from '../../platform/token';
@@ -40,6 +41,8 @@ export async function registerDependencies(locator: ServiceLocator, platform: Pl
     // Page builders that lower layers open by token.
     Credentials.ResetPinPageBuilderToken,
     Ui.RegistrationOptionsRouteToken,
+    Home.HomePagesToken,
+    Home.HomeShellPagesToken,
   ]);
   await registerCoreServices(locator, platform, layers);
   layers.moveInto(locator, dataSources);
@@ -136,6 +139,7 @@ const dataSources: Token<unknown>[] = [
   Credentials.BiometricVerifyRemoteDataSourceToken,
   Credentials.PinConfirmRemoteDataSourceToken,
   Credentials.UserVerificationRemoteDataSourceToken,
+  Home.DocumentRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -145,6 +149,7 @@ const repositories: Token<unknown>[] = [
   Credentials.BiometricVerifyRepositoryToken,
   Credentials.PinConfirmRepositoryToken,
   Credentials.UserVerificationRepositoryToken,
+  Home.DocumentRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
@@ -157,6 +162,7 @@ const useCases: Token<unknown>[] = [
   Credentials.ScanRegistrarQrUseCaseToken,
   Credentials.UserVerificationServiceToken,
   Credentials.ServerPinVerifierToken,
+  Home.GetDocumentsUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -209,6 +215,7 @@ const appServices: Token<unknown>[] = [
   Ui.PidFormatterToken,
   Ui.LaserCodeFormatterToken,
   Ui.CardDateShortFormatterToken,
+  Home.TutorialFlagStoreToken,
 ];
 
 const viewModels: Token<unknown>[] = [
@@ -216,4 +223,6 @@ const viewModels: Token<unknown>[] = [
   Requests.PendingInboxViewModelToken,
   Credentials.UserInformationViewModelToken,
   Requests.TransactionHistoryViewModelToken,
+  Home.AnnouncementViewModelToken,
+  Home.DocumentsViewModelToken,
 ];
