@@ -169,6 +169,35 @@ export const maxRecordedRequests = 300;
 export const maxRecordedBodyChars = 4096;
 export const maxRecordedPatches = 100;
 
+export interface HomeTimestamp {
+  readonly seconds: number;
+  readonly nanos: number;
+}
+
+export interface HomeAnnouncement {
+  readonly announceID: number;
+  readonly title: string;
+  readonly body: string;
+  readonly image?: string;
+  readonly addDate: HomeTimestamp;
+  /** Negative seconds: never updated. */
+  readonly updDate: HomeTimestamp;
+}
+
+export interface HomeDocument {
+  readonly docID: string | number;
+  readonly docName: string;
+  readonly docType: string;
+}
+
+/** The two documents every citizen holds: the ID card first, then the house record. */
+export function defaultDocuments(): HomeDocument[] {
+  return [
+    { docID: 1, docName: 'บัตรประจำตัวประชาชน', docType: 'ID001' },
+    { docID: 2, docName: 'ทะเบียนบ้าน', docType: 'HSE001' },
+  ];
+}
+
 /** Everything the sandbox remembers; it lives in memory for the life of the process. */
 export class SandboxState {
   readonly requests: RecordedRequest[] = [];
@@ -191,6 +220,9 @@ export class SandboxState {
   readonly consents = new Map<string, ConsentRequest>();
   /** The answered consents, in the order of their answers. */
   readonly consentHistory: ConsentRequest[] = [];
+  /** What GET /announcement/ and GET /document/ list, as the back end sends them. */
+  announcements: HomeAnnouncement[] = [];
+  documents: HomeDocument[] = defaultDocuments();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -228,5 +260,7 @@ export class SandboxState {
     this.enrolments.clear();
     this.consents.clear();
     this.consentHistory.length = 0;
+    this.announcements = [];
+    this.documents = defaultDocuments();
   }
 }
