@@ -30,10 +30,11 @@ export const forbiddenInEntry: readonly ForbiddenModules[] = [
     name: 'image processing',
     patterns: [/^node_modules\/(pica|@jsquash\/|jimp|image-js|browser-image-compression|cropperjs)\b/],
   },
-  // Add the folder of the drawing code (and any library it brings) when it lands.
-  { name: 'the card drawing', patterns: [] },
-  // Add the tutorial's folder when it lands.
-  { name: 'the tutorial', patterns: [] },
+  {
+    name: 'the card drawing',
+    patterns: [/^src\/home\/card\//, /^node_modules\/(jsbarcode|react-zoom-pan-pinch)\//],
+  },
+  { name: 'the tutorial', patterns: [/^src\/home\/tutorial\//] },
 ];
 
 /** The parts of Vite's manifest (dist/.vite/manifest.json) the budget reads. */

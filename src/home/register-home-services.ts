@@ -30,7 +30,12 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
   registrar.registerInstance(HomePagesToken, homePages);
   registrar.registerLazySingleton(
     AnnouncementViewModelToken,
-    () => new AnnouncementViewModel(() => locator.get(restServiceToken('AnnouncementService'))),
+    () =>
+      new AnnouncementViewModel(async () =>
+        (await import('./announcements/fetch-announcements')).fetchAnnouncements(
+          locator.get(restServiceToken('AnnouncementService')),
+        ),
+      ),
   );
   // The document chain and the tour's flag load with the home page that first asks for them.
   registrar.registerLazySingleton(DocumentRemoteDataSourceToken, () =>

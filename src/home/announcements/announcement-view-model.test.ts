@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RestService } from '../../backend/network/rest-service';
 import { AnnouncementViewModel } from './announcement-view-model';
+import { fetchAnnouncements } from './fetch-announcements';
 
 const entry = (announceID: number) => ({
   announceID,
@@ -18,9 +19,8 @@ function viewModelAnswering(...answers: unknown[]) {
     if (next instanceof Error) throw next;
     return next;
   });
-  return new AnnouncementViewModel(
-    () => ({ getAnnouncement }) as unknown as RestService<'AnnouncementService'>,
-  );
+  const service = { getAnnouncement } as unknown as RestService<'AnnouncementService'>;
+  return new AnnouncementViewModel(() => fetchAnnouncements(service));
 }
 
 describe('loadAnnouncements', () => {

@@ -1,6 +1,4 @@
-import { AnnoncementModel } from '../../backend/models/annoncement-model';
-import { JsonReader } from '../../backend/models/json-reader';
-import type { RestService } from '../../backend/network/rest-service';
+import type { AnnoncementModel } from '../../backend/models/annoncement-model';
 import { ChangeNotifier } from '../../core/change-notifier';
 
 /** The authority's announcements for the whole process; only a successful load replaces the list. */
@@ -9,7 +7,8 @@ export class AnnouncementViewModel extends ChangeNotifier {
   isLoading = false;
   hasError = false;
 
-  constructor(private readonly service: () => RestService<'AnnouncementService'>) {
+  /** `fetchAnnouncements` throws for every outcome but a list that reads. */
+  constructor(private readonly fetchAnnouncements: () => Promise<AnnoncementModel[]>) {
     super();
   }
 
@@ -22,13 +21,7 @@ export class AnnouncementViewModel extends ChangeNotifier {
     this.hasError = false;
     this.isLoading = true;
     try {
-      const response = await this.service().getAnnouncement();
-      if (response.statusCode !== 200) {
-        this.hasError = true;
-      } else {
-        const data = JsonReader.of('AnnouncementAnswer', response.body).object('data');
-        this.announcements = AnnoncementModel.listFromJson(data.list('announces'));
-      }
+      this.announcements = await this.fetchAnnouncements();
     } catch {
       this.hasError = true;
     }
