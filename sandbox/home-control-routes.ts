@@ -46,7 +46,7 @@ const documentsSchema = {
         required: ['docID', 'docName', 'docType'],
         additionalProperties: false,
         properties: {
-          docID: { type: ['string', 'integer'] },
+          docID: { anyOf: [{ type: 'string' }, { type: 'integer' }] },
           docName: { type: 'string' },
           docType: { type: 'string' },
         },
