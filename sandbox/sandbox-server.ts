@@ -9,6 +9,7 @@ import { makeSandboxCertificate } from './certificate';
 import { consentControlRoutes } from './consent-control-routes';
 import { controlRoutes } from './control-routes';
 import { enrolmentControlRoutes } from './enrolment-control-routes';
+import { homeControlRoutes } from './home-control-routes';
 import { loginControlRoutes } from './login-control-routes';
 import { pushControlRoutes } from './push-control-routes';
 import type { PushRelayTarget } from './push-sender';
@@ -167,6 +168,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(enrolmentControlRoutes(state), { prefix: '/__sandbox' });
   await app.register(consentControlRoutes(state, context.now), { prefix: '/__sandbox' });
   await app.register(loginControlRoutes(state), { prefix: '/__sandbox' });
+  await app.register(homeControlRoutes(state), { prefix: '/__sandbox' });
   await app.register(backEnd(options.routes ?? backEndRoutes, apiKey, context));
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -239,6 +239,35 @@ export const maxRecordedRequests = 300;
 export const maxRecordedBodyChars = 4096;
 export const maxRecordedPatches = 100;
 
+export interface HomeTimestamp {
+  readonly seconds: number;
+  readonly nanos: number;
+}
+
+export interface HomeAnnouncement {
+  readonly announceID: number;
+  readonly title: string;
+  readonly body: string;
+  readonly image?: string;
+  readonly addDate: HomeTimestamp;
+  /** Negative seconds: never updated. */
+  readonly updDate: HomeTimestamp;
+}
+
+export interface HomeDocument {
+  readonly docID: string | number;
+  readonly docName: string;
+  readonly docType: string;
+}
+
+/** The two documents every citizen holds: the ID card first, then the house record. */
+export function defaultDocuments(): HomeDocument[] {
+  return [
+    { docID: 1, docName: 'บัตรประจำตัวประชาชน', docType: 'ID001' },
+    { docID: 2, docName: 'ทะเบียนบ้าน', docType: 'HSE001' },
+  ];
+}
+
 /** Everything the sandbox remembers; it lives in memory for the life of the process. */
 export class SandboxState {
   readonly requests: RecordedRequest[] = [];
@@ -267,6 +296,9 @@ export class SandboxState {
   readonly registeredMobiles = new Map<string, RegisteredMobile[]>();
   /** Login transactions by txID. */
   readonly logins = new Map<string, LoginRequest>();
+  /** What GET /announcement/ and GET /document/ list, as the back end sends them. */
+  announcements: HomeAnnouncement[] = [];
+  documents: HomeDocument[] = defaultDocuments();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -307,5 +339,7 @@ export class SandboxState {
     this.consentHistory.length = 0;
     this.registeredMobiles.clear();
     this.logins.clear();
+    this.announcements = [];
+    this.documents = defaultDocuments();
   }
 }

@@ -17,10 +17,15 @@ const scales: Record<string, number> = {
   'bg-bar@3x': 3,
   'disablescreen-image': 2,
   'splash-bottom-logo': 3,
+  'front-id-card-new': 2,
+  'back-id-card': 2,
+  'new-lanchakon-w-text': 2,
 };
 /** Files the pages name with another extension than ".png". */
 const outputNames: Record<string, string> = {
   'splash-bottom-logo': 'splash-bottom-logo.PNG',
+  'front-id-card-new': 'front-id-card-new.PNG',
+  'new-lanchakon-w-text': 'new-lanchakon-w-text.PNG',
 };
 
 function chromiumPath(): string {

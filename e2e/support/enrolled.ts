@@ -14,8 +14,9 @@ export async function startAndUnlock(
   page: Page,
   fixture: FixtureBuild,
   sandbox: APIRequestContext,
+  query = '',
 ): Promise<EnrolledIdentity> {
-  await page.goto(`${fixture.page}?method=PIN`);
+  await page.goto(`${fixture.page}?method=PIN${query}`);
   await page.waitForFunction(() => window.__enrolled?.identity !== undefined);
   const identity = (await page.evaluate(() => window.__enrolled!.identity)) as EnrolledIdentity;
   expect((await sandbox.post('/__sandbox/identities', { data: identity })).status()).toBeLessThan(300);
@@ -29,8 +30,9 @@ export async function unlockedAtHome(
   page: Page,
   fixture: FixtureBuild,
   sandbox: APIRequestContext,
+  query = '',
 ): Promise<EnrolledIdentity> {
-  const identity = await startAndUnlock(page, fixture, sandbox);
+  const identity = await startAndUnlock(page, fixture, sandbox, query);
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(async () => (await (await sandbox.get(`/__sandbox/identities/${identity.pid}`)).json()).pushToken, {

@@ -3,6 +3,7 @@ import { accountRoutes } from './account-routes';
 import { cardDataRoutes } from './card-data-routes';
 import { consentRoutes } from './consent-routes';
 import { enrolmentRoutes } from './enrolment-routes';
+import { homeRoutes } from './home-routes';
 import { loginRoutes } from './login-routes';
 import { proofRoutes } from './proof-routes';
 import { registrationRoutes } from './registration-routes';
@@ -24,4 +25,5 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...cardDataRoutes,
   ...registrationRoutes,
   ...loginRoutes,
+  ...homeRoutes,
 ];

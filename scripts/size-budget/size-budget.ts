@@ -34,10 +34,11 @@ export const forbiddenInEntry: readonly ForbiddenModules[] = [
       /^host\/web\/(capture-screen|web-image-codec)\.ts$/,
     ],
   },
-  // Add the folder of the drawing code (and any library it brings) when it lands.
-  { name: 'the card drawing', patterns: [] },
-  // Add the tutorial's folder when it lands.
-  { name: 'the tutorial', patterns: [] },
+  {
+    name: 'the card drawing',
+    patterns: [/^src\/home\/card\//, /^node_modules\/(jsbarcode|react-zoom-pan-pinch)\//],
+  },
+  { name: 'the tutorial', patterns: [/^src\/home\/tutorial\//] },
 ];
 
 /** The parts of Vite's manifest (dist/.vite/manifest.json) the budget reads. */

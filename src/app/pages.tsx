@@ -16,8 +16,10 @@ import {
   newBackSlot,
   SelfRegistrationGuidePage,
 } from '../credentials/enrolment/lazy-self-registration-pages';
+import { DocumentsPage, HomePage, HomeTabRoutePage } from '../home/shell/lazy-home-pages';
 import { QrScanPage } from '../requests/qr/qr-scan-route';
 import { lazyPage } from '../ui/layout/lazy-page';
+import { confirmExitApp } from '../ui/notice/confirm-exit-app';
 import { WelcomePage } from './first-run/welcome-page';
 import { PlaceholderPage } from './placeholder-page';
 
@@ -34,11 +36,12 @@ const PermissionRequestPage = lazyPage(
 export const Pages = {
   welcome: (): ReactNode => <WelcomePage />,
   permissionRequest: (): ReactNode => <PermissionRequestPage />,
-  homeTab: (): ReactNode => <PlaceholderPage typeName="HomeTabPage" />,
-  home: (): ReactNode => <PlaceholderPage typeName="HomePage" />,
+  homeTab: (): ReactNode => <HomeTabRoutePage />,
+  /** Show it through `homePageRoute`, whose back key asks whether to leave the app. */
+  home: (): ReactNode => <HomePage />,
   pidEntry: (): ReactNode => <PidEntryPage />,
   registrationStatus: (): ReactNode => <RegistrationStatusPage />,
-  documents: (): ReactNode => <PlaceholderPage typeName="DocumentsPage" />,
+  documents: (): ReactNode => <DocumentsPage />,
   documentShareScope: (): ReactNode => <PlaceholderPage typeName="DocumentShareScopePage" />,
   qrScan: (): ReactNode => <QrScanPage />,
   registrarQrScan: (pid: string): ReactNode => <RegistrarQrScanPage pid={pid} />,
@@ -59,9 +62,16 @@ export const Pages = {
   facePhoto: (transactionId: string): ReactNode => (
     <FacePhotoPage txID={transactionId} back={newBackSlot()} />
   ),
+  settings: (): ReactNode => <PlaceholderPage typeName="SettingsPage" />,
+  houseRegistration: (): ReactNode => <PlaceholderPage typeName="HouseRegistrationPage" />,
 };
+
+/** The home page; the back key there asks whether to leave the app. */
+export function homePageRoute(): RouteSpec {
+  return { kind: 'page', build: Pages.home, onBack: () => void confirmExitApp() };
+}
 
 /** The home page alone on the stack, as the request screens leave for it. */
 export function homeRoute(): RouteSpec {
-  return { kind: 'page', settings: { name: '/HomePage' }, build: Pages.home };
+  return { ...homePageRoute(), settings: { name: '/HomePage' } };
 }

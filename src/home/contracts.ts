@@ -36,3 +36,10 @@ export interface HomePages {
   homeTabPage(): ReactNode;
   documentsPage(): ReactNode;
 }
+
+/** Pages of higher layers or other flows that the home opens; the composition root fulfils it. */
+export interface HomeShellPages {
+  qrScanPage(): ReactNode;
+  settingsPage(): ReactNode;
+  houseRegistrationPage(): ReactNode;
+}

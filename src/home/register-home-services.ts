@@ -1,9 +1,24 @@
+import { restServiceToken } from '../backend/network/rest-service';
 import { ResetAppDataUseCaseToken } from '../backend/tokens';
 import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { StoreTokens } from '../platform/stores';
+import { AnnouncementViewModel } from './announcements/announcement-view-model';
+import { DocumentsViewModel } from './documents/documents-view-model';
 import { ResetAppDataUseCase } from './settings/reset-app-data-use-case';
-import { CardDataUpdateStepToken, CheckCardExpiryUseCaseToken, UpdateCardDataUseCaseToken } from './tokens';
+import { homePages } from './shell/lazy-home-pages';
+import {
+  AnnouncementViewModelToken,
+  CardDataUpdateStepToken,
+  CheckCardExpiryUseCaseToken,
+  DocumentRemoteDataSourceToken,
+  DocumentRepositoryToken,
+  DocumentsViewModelToken,
+  GetDocumentsUseCaseToken,
+  HomePagesToken,
+  TutorialFlagStoreToken,
+  UpdateCardDataUseCaseToken,
+} from './tokens';
 
 const cardWiring = () => import('./settings/card-wiring');
 
@@ -25,5 +40,52 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
   );
   registrar.registerLazySingleton(CheckCardExpiryUseCaseToken, () =>
     deferred(async () => (await cardWiring()).checkCardExpiryUseCase(locator)),
+  );
+  registrar.registerInstance(HomePagesToken, homePages);
+  registrar.registerLazySingleton(
+    AnnouncementViewModelToken,
+    () =>
+      new AnnouncementViewModel(async () =>
+        (await import('./announcements/fetch-announcements')).fetchAnnouncements(
+          locator.get(restServiceToken('AnnouncementService')),
+        ),
+      ),
+  );
+  // The document chain and the tour's flag load with the home page that first asks for them.
+  registrar.registerLazySingleton(DocumentRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (await import('./documents/document-remote-data-source')).DocumentRemoteDataSource(() =>
+          locator.get(restServiceToken('DocumentService')),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(DocumentRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await import('./documents/document-repository')).DocumentRepository(() =>
+          locator.get(DocumentRemoteDataSourceToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(GetDocumentsUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await import('./documents/get-documents-use-case')).GetDocumentsUseCase(() =>
+          locator.get(DocumentRepositoryToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(
+    DocumentsViewModelToken,
+    () => new DocumentsViewModel(() => locator.get(GetDocumentsUseCaseToken)),
+  );
+  registrar.registerLazySingleton(TutorialFlagStoreToken, () =>
+    deferred(
+      async () =>
+        new (await import('./tutorial/tutorial-flag-store')).TutorialFlagStore(
+          locator.get(StoreTokens.preferencesStore),
+        ),
+    ),
   );
 }

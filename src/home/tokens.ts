@@ -1,10 +1,30 @@
 import { token } from '../platform/token';
-import type { CardDataUpdateStep, CheckCardExpiryUseCase, HomePages, SettingsActions } from './contracts';
+import type { AnnouncementViewModel } from './announcements/announcement-view-model';
+import type {
+  CardDataUpdateStep,
+  CheckCardExpiryUseCase,
+  HomePages,
+  HomeShellPages,
+  SettingsActions,
+} from './contracts';
+import type { DocumentRemoteDataSource } from './documents/document-remote-data-source';
+import type { DocumentRepository } from './documents/document-repository';
+import type { DocumentsViewModel } from './documents/documents-view-model';
+import type { GetDocumentsUseCase } from './documents/get-documents-use-case';
 import type { UpdateCardDataUseCase } from './settings/update-card-data-use-case';
+import type { TutorialFlagStore } from './tutorial/tutorial-flag-store';
+
+export const HomePagesToken = token<HomePages>('HomePages');
+export const HomeShellPagesToken = token<HomeShellPages>('HomeShellPages');
+export const AnnouncementViewModelToken = token<AnnouncementViewModel>('AnnouncementViewModel');
+export const DocumentRemoteDataSourceToken = token<DocumentRemoteDataSource>('DocumentRemoteDataSource');
+export const DocumentRepositoryToken = token<DocumentRepository>('DocumentRepository');
+export const GetDocumentsUseCaseToken = token<GetDocumentsUseCase>('GetDocumentsUseCase');
+export const DocumentsViewModelToken = token<DocumentsViewModel>('DocumentsViewModel');
+export const TutorialFlagStoreToken = token<TutorialFlagStore>('TutorialFlagStore');
 
 export const CardDataUpdateStepToken = token<CardDataUpdateStep>('CardDataUpdateStep');
 export const CheckCardExpiryUseCaseToken = token<CheckCardExpiryUseCase>('CheckCardExpiryUseCase');
 export const UpdateCardDataUseCaseToken = token<UpdateCardDataUseCase>('UpdateCardDataUseCase');
 // Not part of the app yet: nothing looks these up until they are registered.
 export const SettingsActionsToken = token<SettingsActions>('SettingsActions');
-export const HomePagesToken = token<HomePages>('HomePages');

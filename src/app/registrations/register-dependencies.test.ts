@@ -59,7 +59,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
   const instance = (...names: string[]) => names.map((name) => `instance ${name}`);
   expect(locator.log).toEqual([
     ...lazy('LoadingAnimation'),
-    ...instance('ResetPinPageBuilder', 'RegistrationOptionsRoute'),
+    ...instance('ResetPinPageBuilder', 'RegistrationOptionsRoute', 'HomePages', 'HomeShellPages'),
     // core services
     ...lazy('PermissionService'),
     ...instance(
@@ -136,6 +136,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'PinConfirmRemoteDataSource',
       'UserVerificationRemoteDataSource',
       'AuthRemoteDataSource',
+      'DocumentRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -147,6 +148,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'PinConfirmRepository',
       'UserVerificationRepository',
       'AuthRepository',
+      'DocumentRepository',
     ),
     // use cases
     ...lazy(
@@ -167,6 +169,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'CheckCardExpiryUseCase',
       'RequestQrLoginUseCase',
       'AnswerLoginRequestUseCase',
+      'GetDocumentsUseCase',
     ),
     // app services
     ...lazy(
@@ -225,6 +228,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'LaserCodeFormatter',
       'CardDateShortFormatter',
       'CardDataUpdateStep',
+      'TutorialFlagStore',
     ),
     // view models
     ...lazy(
@@ -233,6 +237,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'UserInformationViewModel',
       'TransactionHistoryViewModel',
       'DeepLinkViewModel',
+      'AnnouncementViewModel',
+      'DocumentsViewModel',
     ),
   ]);
 });

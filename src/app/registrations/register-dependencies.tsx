@@ -41,6 +41,8 @@ export async function registerDependencies(locator: ServiceLocator, platform: Pl
     // Page builders that lower layers open by token.
     Credentials.ResetPinPageBuilderToken,
     Ui.RegistrationOptionsRouteToken,
+    Home.HomePagesToken,
+    Home.HomeShellPagesToken,
   ]);
   await registerCoreServices(locator, platform, layers);
   layers.moveInto(locator, dataSources);
@@ -139,6 +141,7 @@ const dataSources: Token<unknown>[] = [
   Credentials.PinConfirmRemoteDataSourceToken,
   Credentials.UserVerificationRemoteDataSourceToken,
   Requests.AuthRemoteDataSourceToken,
+  Home.DocumentRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -150,6 +153,7 @@ const repositories: Token<unknown>[] = [
   Credentials.PinConfirmRepositoryToken,
   Credentials.UserVerificationRepositoryToken,
   Requests.AuthRepositoryToken,
+  Home.DocumentRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
@@ -170,6 +174,7 @@ const useCases: Token<unknown>[] = [
   Home.CheckCardExpiryUseCaseToken,
   Requests.RequestQrLoginUseCaseToken,
   Requests.AnswerLoginRequestUseCaseToken,
+  Home.GetDocumentsUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -226,6 +231,7 @@ const appServices: Token<unknown>[] = [
   Ui.LaserCodeFormatterToken,
   Ui.CardDateShortFormatterToken,
   Home.CardDataUpdateStepToken,
+  Home.TutorialFlagStoreToken,
 ];
 
 const viewModels: Token<unknown>[] = [
@@ -234,4 +240,6 @@ const viewModels: Token<unknown>[] = [
   Credentials.UserInformationViewModelToken,
   Requests.TransactionHistoryViewModelToken,
   Requests.DeepLinkViewModelToken,
+  Home.AnnouncementViewModelToken,
+  Home.DocumentsViewModelToken,
 ];

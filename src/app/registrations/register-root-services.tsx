@@ -5,6 +5,7 @@ import { restartAtSplashPage } from '../../core/restart';
 import type { Registrar, ServiceLocator } from '../../core/service-locator';
 import { SplashPageBuilderToken } from '../../core/tokens';
 import { PushAvailabilityServiceToken, ResetPinPageBuilderToken } from '../../credentials/tokens';
+import { HomeShellPagesToken } from '../../home/tokens';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { type PreferencesStore, type SecureStore, StoreTokens } from '../../platform/stores';
 import { DefaultHomeNavigator } from '../../requests/consent/home-navigator';
@@ -29,6 +30,11 @@ export function registerRootServices(
 ): void {
   // Page builders that lower layers open by token.
   registrar.registerInstance(ResetPinPageBuilderToken, Pages.resetPin);
+  registrar.registerInstance(HomeShellPagesToken, {
+    qrScanPage: Pages.qrScan,
+    settingsPage: Pages.settings,
+    houseRegistrationPage: Pages.houseRegistration,
+  });
   registrar.registerLazySingleton(
     HomeNavigatorToken,
     () => new DefaultHomeNavigator(() => navigatorKey.state, homeRoute),

@@ -22,7 +22,7 @@ import * as RequestsTokens from '../../requests/tokens';
 import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { confirmExitApp } from '../../ui/notice/confirm-exit-app';
-import { Pages } from '../pages';
+import { homePageRoute, Pages } from '../pages';
 import * as AppTokens from '../tokens';
 import type { SequenceEnvironment, StartupSequence, StartupStep } from './startup-sequence';
 import { runUnlockStep } from './unlock-step';
@@ -336,7 +336,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       name: 'openHomeAfterStartup',
       run: async (sequence) => {
         get(T.AnalyticsServiceToken).logAnalyticsEvent(AEvent.OPEN_APP);
-        replaceWith(sequence, Pages.home);
+        sequence.navigate(() => navigatorKey.state.pushReplacement(homePageRoute()));
         return true;
       },
     },

@@ -58,7 +58,8 @@ function documentService(pins: string[]) {
 
 it('a request with the right pin arrives with every header in order', async () => {
   const answer = await documentService([sandbox.fingerprint256.replaceAll(':', ' ')]).getDocument();
-  expect(answer.statusCode).toBe(404);
+  // The sandbox answers: "session-key-1" names no session there.
+  expect(answer.statusCode).toBe(401);
   const [request] = sandbox.state.requests;
   expect(request?.path).toBe('/api/v1/authenticator/document/');
   expect(request?.headers.slice(0, 5)).toEqual([

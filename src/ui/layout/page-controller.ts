@@ -82,6 +82,14 @@ export class PageController extends ChangeNotifier {
     });
   }
 
+  /** Shows `target` at once, without animation; an animation still running stops and completes. */
+  jumpToPage(target: number): void {
+    this.stop();
+    if (this.disposed) return;
+    this.position = target;
+    this.notifyListeners();
+  }
+
   /** Moves one page on, never past `lastPage`: a tap during a slide must not run off the end. */
   nextPage(durationMs: number, curve: Curve, lastPage = Number.POSITIVE_INFINITY): Promise<void> {
     return this.animateToPage(Math.min(Math.round(this.position) + 1, lastPage), durationMs, curve);
