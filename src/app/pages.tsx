@@ -10,6 +10,7 @@ import {
   RegistrationOptionsPage,
   RegistrationStatusPage,
 } from '../credentials/enrolment/lazy-enrolment-pages';
+import { BiometricSettingPage, ChangePinPage, ResetPinPage } from '../credentials/pin/lazy-pin-pages';
 import { lazyPage } from '../ui/layout/lazy-page';
 import { WelcomePage } from './first-run/welcome-page';
 import { PlaceholderPage } from './placeholder-page';
@@ -40,7 +41,10 @@ export const Pages = {
   createPin: (registrationId: string): ReactNode => <CreatePinPage registrationId={registrationId} />,
   /** Show it through `registrationOptionsRoute`, whose back key asks whether to leave the app. */
   registrationOptions: (): ReactNode => <RegistrationOptionsPage />,
-  resetPin: (): ReactNode => <PlaceholderPage typeName="ResetPinPage" />,
+  resetPin: (): ReactNode => <ResetPinPage />,
+  changePin: (): ReactNode => <ChangePinPage />,
+  /** The settings row of biometric sign-in, with its default fingerprint icon. */
+  biometricSetting: (): ReactNode => <BiometricSettingPage />,
   registrarGuide: (): ReactNode => <RegistrarGuidePage />,
   selfRegistrationGuide: (): ReactNode => <PlaceholderPage typeName="SelfRegistrationGuidePage" />,
   cardPhoto: (transactionId: string): ReactNode => (

@@ -13,6 +13,7 @@ import { CheckPinUseCase } from './pin/check-pin-use-case';
 import { PinLockoutService } from './pin/pin-lockout-service';
 import { DefaultSecureInformationService } from './pin/secure-information-service';
 import { registerEnrolmentServices } from './register-enrolment-services';
+import { registerPinServices } from './register-pin-services';
 import { registerVerificationServices } from './register-verification-services';
 import * as T from './tokens';
 import { UserInformationViewModel } from './user-information-view-model';
@@ -47,4 +48,5 @@ export function registerCredentialsServices(registrar: Registrar, locator: Servi
   registrar.registerLazySingleton(T.UserInformationViewModelToken, () => new UserInformationViewModel());
   registerVerificationServices(registrar, locator);
   registerEnrolmentServices(registrar, locator);
+  registerPinServices(registrar, locator);
 }

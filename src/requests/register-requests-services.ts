@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { restServiceToken } from '../backend/network/rest-service';
 import * as B from '../backend/tokens';
 import { deferred } from '../core/deferred';
@@ -8,6 +9,8 @@ import { AlertPresenterToken } from '../core/tokens';
 import { registrationConfirmRoute } from '../credentials/enrolment/lazy-enrolment-pages';
 import { secondKeyExchange } from '../credentials/enrolment/second-key-exchange';
 import { uploadSecondPublicKey } from '../credentials/enrolment/second-key-upload';
+import { ResetPinNewPinPage } from '../credentials/pin/lazy-pin-pages';
+import { resetPinFaceStep } from '../credentials/reset/reset-pin-face-step';
 import * as C from '../credentials/tokens';
 import {
   FirebasePushServiceToken,
@@ -233,6 +236,16 @@ export function registerRequestsServices(
         secondKeyExchange.confirmationWaiting = false;
         void restartAtSplashPage('HIDE');
       },
+      takeResetPinFaceWait: () => {
+        const waiting = resetPinFaceStep.waiting;
+        resetPinFaceStep.waiting = false;
+        return waiting;
+      },
+      openResetPinNewPin: (txID, randomData) =>
+        void navigatorKey.state.pushReplacement({
+          kind: 'page',
+          build: () => createElement(ResetPinNewPinPage, { txID, randomData }),
+        }),
       showTransactionNotification: (title, body, payload) =>
         locator
           .get(LocalNotificationServiceToken)

@@ -134,6 +134,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRemoteDataSource',
       'PinConfirmRemoteDataSource',
       'UserVerificationRemoteDataSource',
+      'ResetPinRemoteDataSource',
+      'BiometricRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -143,6 +145,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRepository',
       'PinConfirmRepository',
       'UserVerificationRepository',
+      'ResetPinRepository',
+      'BiometricRepository',
     ),
     // use cases
     ...lazy(
@@ -155,6 +159,11 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'ScanRegistrarQrUseCase',
       'UserVerificationService',
       'ServerPinVerifier',
+      'ChangePinUseCase',
+      'StorePinHashUseCase',
+      'StartResetPinUseCase',
+      'VerifyResetPinFaceUseCase',
+      'ConfirmResetPinUseCase',
     ),
     // app services
     ...lazy(
@@ -209,6 +218,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'PidFormatter',
       'LaserCodeFormatter',
       'CardDateShortFormatter',
+      'BiometricEnrolmentService',
+      'FacePhotoSource',
     ),
     // view models
     ...lazy(

@@ -136,6 +136,8 @@ const dataSources: Token<unknown>[] = [
   Credentials.BiometricVerifyRemoteDataSourceToken,
   Credentials.PinConfirmRemoteDataSourceToken,
   Credentials.UserVerificationRemoteDataSourceToken,
+  Credentials.ResetPinRemoteDataSourceToken,
+  Credentials.BiometricRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -145,6 +147,8 @@ const repositories: Token<unknown>[] = [
   Credentials.BiometricVerifyRepositoryToken,
   Credentials.PinConfirmRepositoryToken,
   Credentials.UserVerificationRepositoryToken,
+  Credentials.ResetPinRepositoryToken,
+  Credentials.BiometricRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
@@ -157,6 +161,11 @@ const useCases: Token<unknown>[] = [
   Credentials.ScanRegistrarQrUseCaseToken,
   Credentials.UserVerificationServiceToken,
   Credentials.ServerPinVerifierToken,
+  Credentials.ChangePinUseCaseToken,
+  Credentials.StorePinHashUseCaseToken,
+  Credentials.StartResetPinUseCaseToken,
+  Credentials.VerifyResetPinFaceUseCaseToken,
+  Credentials.ConfirmResetPinUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -209,6 +218,8 @@ const appServices: Token<unknown>[] = [
   Ui.PidFormatterToken,
   Ui.LaserCodeFormatterToken,
   Ui.CardDateShortFormatterToken,
+  Credentials.BiometricEnrolmentServiceToken,
+  Credentials.FacePhotoSourceToken,
 ];
 
 const viewModels: Token<unknown>[] = [
