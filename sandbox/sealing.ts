@@ -19,6 +19,17 @@ export function sealAesGcmBytes(key: Uint8Array, plain: Uint8Array): string {
 
 /** The opened text, or undefined when the sealed text is malformed or its tag does not verify. */
 export function openAesGcm(key: Uint8Array, sealed: string): string | undefined {
+  const plain = openAesGcmBytes(key, sealed);
+  if (!plain) return undefined;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The opened bytes (a photo), or undefined as `openAesGcm`. */
+export function openAesGcmBytes(key: Uint8Array, sealed: string): Buffer | undefined {
   const data = decodeStrictBase64(sealed);
   if (!data || data.length < nonceBytes + tagBytes || key.length !== 32) return undefined;
   try {
@@ -26,11 +37,10 @@ export function openAesGcm(key: Uint8Array, sealed: string): string | undefined 
       authTagLength: tagBytes,
     });
     decipher.setAuthTag(data.subarray(data.length - tagBytes));
-    const plain = Buffer.concat([
+    return Buffer.concat([
       decipher.update(data.subarray(nonceBytes, data.length - tagBytes)),
       decipher.final(),
     ]);
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch {
     return undefined;
   }

@@ -2,6 +2,7 @@ import type { SandboxRoute } from '../router';
 import { accountRoutes } from './account-routes';
 import { consentRoutes } from './consent-routes';
 import { enrolmentRoutes } from './enrolment-routes';
+import { pinLifeRoutes } from './pin-life-routes';
 import { proofRoutes } from './proof-routes';
 import { serverTimeRoutes } from './server-time-routes';
 import { sessionRoutes } from './session-routes';
@@ -16,4 +17,5 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...enrolmentRoutes,
   ...accountRoutes,
   ...consentRoutes,
+  ...pinLifeRoutes,
 ];
