@@ -35,7 +35,8 @@ export interface Identity {
   secondPublicKey: KeyObject;
   /** Lower-case hexadecimal SHA-512 of the prefix, the UUID, "#" and the PIN. */
   pinHash: string;
-  readonly biometricPublicKey?: KeyObject;
+  /** Set by a biometric enrolment, forgotten by its removal. */
+  biometricPublicKey?: KeyObject;
   /** The enrolment's key: consent answers are signed with it. */
   readonly primaryPublicKey?: KeyObject;
   /** The card holder, "pid" included: what a personal-data consent's claims are rebuilt from. */
@@ -232,6 +233,25 @@ export interface LoginRequest {
   }>;
 }
 
+/** A reset of a forgotten PIN: the key the key agreement gave, then the face step's random data. */
+export interface ResetPinTransaction {
+  readonly txID: string;
+  readonly pid: string;
+  /** The 32-character key text every field of the reset travels under. */
+  readonly randomKey: string;
+  /** The RESET_PIN push's random data, once the face was accepted. */
+  randomData?: string;
+  done: boolean;
+}
+
+/** A biometric enrolment under way: the random data the new key must sign. */
+export interface BiometricTransaction {
+  readonly txID: string;
+  readonly pid: string;
+  readonly randomData: string;
+  done: boolean;
+}
+
 export const initialRetryRemain = 6;
 
 /** The log keeps this many of the latest requests, so a flood of large ones cannot fill the memory. */
@@ -299,6 +319,10 @@ export class SandboxState {
   /** What GET /announcement/ and GET /document/ list, as the back end sends them. */
   announcements: HomeAnnouncement[] = [];
   documents: HomeDocument[] = defaultDocuments();
+  /** By txID. */
+  readonly resetPins = new Map<string, ResetPinTransaction>();
+  /** By txID. */
+  readonly biometricEnrolments = new Map<string, BiometricTransaction>();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -341,5 +365,7 @@ export class SandboxState {
     this.logins.clear();
     this.announcements = [];
     this.documents = defaultDocuments();
+    this.resetPins.clear();
+    this.biometricEnrolments.clear();
   }
 }

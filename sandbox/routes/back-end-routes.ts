@@ -5,6 +5,7 @@ import { consentRoutes } from './consent-routes';
 import { enrolmentRoutes } from './enrolment-routes';
 import { homeRoutes } from './home-routes';
 import { loginRoutes } from './login-routes';
+import { pinLifeRoutes } from './pin-life-routes';
 import { proofRoutes } from './proof-routes';
 import { registrationRoutes } from './registration-routes';
 import { selfRegistrationRoutes } from './self-registration-routes';
@@ -26,4 +27,5 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...registrationRoutes,
   ...loginRoutes,
   ...homeRoutes,
+  ...pinLifeRoutes,
 ];

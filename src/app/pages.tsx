@@ -16,6 +16,7 @@ import {
   newBackSlot,
   SelfRegistrationGuidePage,
 } from '../credentials/enrolment/lazy-self-registration-pages';
+import { BiometricSettingPage, ChangePinPage, ResetPinPage } from '../credentials/pin/lazy-pin-pages';
 import { DocumentsPage, HomePage, HomeTabRoutePage } from '../home/shell/lazy-home-pages';
 import { QrScanPage } from '../requests/qr/qr-scan-route';
 import { lazyPage } from '../ui/layout/lazy-page';
@@ -51,7 +52,10 @@ export const Pages = {
   createPin: (registrationId: string): ReactNode => <CreatePinPage registrationId={registrationId} />,
   /** Show it through `registrationOptionsRoute`, whose back key asks whether to leave the app. */
   registrationOptions: (): ReactNode => <RegistrationOptionsPage />,
-  resetPin: (): ReactNode => <PlaceholderPage typeName="ResetPinPage" />,
+  resetPin: (): ReactNode => <ResetPinPage />,
+  changePin: (): ReactNode => <ChangePinPage />,
+  /** The settings row of biometric sign-in, with its default fingerprint icon. */
+  biometricSetting: (): ReactNode => <BiometricSettingPage />,
   registrarGuide: (): ReactNode => <RegistrarGuidePage />,
   selfRegistrationGuide: (): ReactNode => <SelfRegistrationGuidePage />,
   /** Routes open it through `cardPhotoRoute`, whose back key the page answers. */

@@ -13,6 +13,7 @@ import { CheckPinUseCase } from './pin/check-pin-use-case';
 import { PinLockoutService } from './pin/pin-lockout-service';
 import { DefaultSecureInformationService } from './pin/secure-information-service';
 import { registerEnrolmentServices } from './register-enrolment-services';
+import { registerPinServices } from './register-pin-services';
 import { registerSelfRegistrationServices } from './register-self-registration-services';
 import { registerVerificationServices } from './register-verification-services';
 import * as T from './tokens';
@@ -49,4 +50,5 @@ export function registerCredentialsServices(registrar: Registrar, locator: Servi
   registerVerificationServices(registrar, locator);
   registerEnrolmentServices(registrar, locator);
   registerSelfRegistrationServices(registrar, locator);
+  registerPinServices(registrar, locator);
 }

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { token } from '../platform/token';
+import type { BiometricEnrolmentService } from './biometrics/biometric-enrolment-service';
+import type { BiometricRemoteDataSource } from './biometrics/biometric-remote-data-source';
+import type { BiometricRepository } from './biometrics/biometric-repository';
 import type { ImageCompressionService } from './capture/image-compression-service';
 import type { ImageDownscaler } from './capture/image-downscaler';
 import type { PhotoPreparationService } from './capture/photo-preparation-service';
@@ -21,11 +24,21 @@ import type {
   VerifyFaceUseCase,
 } from './enrolment/self-registration-use-cases';
 import type { AppDisabledPushGate } from './pin/app-disabled-push-gate';
+import type { ChangePinUseCase } from './pin/change-pin-use-case';
 import type { CheckPinUseCase } from './pin/check-pin-use-case';
 import type { PinLockoutService } from './pin/pin-lockout-service';
 import type { SecureInformationService } from './pin/secure-information-service';
 import type { ServerPinVerifier } from './pin/server-pin-verifier';
+import type { StorePinHashUseCase } from './pin/store-pin-hash-use-case';
 import type { FirebasePushService, HuaweiPushService, PushAvailabilityService } from './push-services';
+import type { FacePhotoSource } from './reset/face-photo-source';
+import type { ResetPinRemoteDataSource } from './reset/reset-pin-remote-data-source';
+import type { ResetPinRepository } from './reset/reset-pin-repository';
+import type {
+  ConfirmResetPinUseCase,
+  StartResetPinUseCase,
+  VerifyResetPinFaceUseCase,
+} from './reset/reset-pin-use-cases';
 import type { CreateSessionUseCase } from './session/create-session-use-case';
 import type { MigratePinUseCase } from './session/migrate-pin-use-case';
 import type { RegisterSecondKeyUseCase } from './session/register-second-key-use-case';
@@ -97,6 +110,20 @@ export const VerifyFaceUseCaseToken = token<VerifyFaceUseCase>('VerifyFaceUseCas
 export const ImageCompressionServiceToken = token<ImageCompressionService>('ImageCompressionService');
 export const PhotoPreparationServiceToken = token<PhotoPreparationService>('PhotoPreparationService');
 export const ImageDownscalerToken = token<ImageDownscaler>('ImageDownscaler');
+
+// The PIN's life after enrolment: its change, the reset of a forgotten one, biometric sign-in.
+export const ChangePinUseCaseToken = token<ChangePinUseCase>('ChangePinUseCase');
+export const StorePinHashUseCaseToken = token<StorePinHashUseCase>('StorePinHashUseCase');
+export const ResetPinRemoteDataSourceToken = token<ResetPinRemoteDataSource>('ResetPinRemoteDataSource');
+export const ResetPinRepositoryToken = token<ResetPinRepository>('ResetPinRepository');
+export const StartResetPinUseCaseToken = token<StartResetPinUseCase>('StartResetPinUseCase');
+export const VerifyResetPinFaceUseCaseToken = token<VerifyResetPinFaceUseCase>('VerifyResetPinFaceUseCase');
+export const ConfirmResetPinUseCaseToken = token<ConfirmResetPinUseCase>('ConfirmResetPinUseCase');
+/** The face photo of a PIN reset, taken and prepared for upload. */
+export const FacePhotoSourceToken = token<FacePhotoSource>('FacePhotoSource');
+export const BiometricRemoteDataSourceToken = token<BiometricRemoteDataSource>('BiometricRemoteDataSource');
+export const BiometricRepositoryToken = token<BiometricRepository>('BiometricRepository');
+export const BiometricEnrolmentServiceToken = token<BiometricEnrolmentService>('BiometricEnrolmentService');
 
 // What the credential flows need of higher layers, fulfilled by them.
 /** Builds the page of the reset of a forgotten PIN, which the server PIN sheet opens. */

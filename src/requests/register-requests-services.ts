@@ -2,12 +2,7 @@ import { restServiceToken } from '../backend/network/rest-service';
 import * as B from '../backend/tokens';
 import { deferred } from '../core/deferred';
 import { navigatorKey } from '../core/navigator';
-import { restartAtSplashPage } from '../core/restart';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
-import { AlertPresenterToken } from '../core/tokens';
-import { registrationConfirmRoute } from '../credentials/enrolment/lazy-enrolment-pages';
-import { secondKeyExchange } from '../credentials/enrolment/second-key-exchange';
-import { uploadSecondPublicKey } from '../credentials/enrolment/second-key-upload';
 import * as C from '../credentials/tokens';
 import {
   FirebasePushServiceToken,
@@ -29,10 +24,8 @@ import { DefaultFirebasePushService, type PushEntryPoints } from './push/firebas
 import { DefaultHuaweiPushService } from './push/huawei-push-service';
 import { DefaultLaunchNotificationHolder } from './push/launch-notification-holder';
 import { DefaultPushAvailabilityService } from './push/push-availability-service';
-import { PushMessageHandler, requestNotificationId } from './push/push-message-handler';
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
 import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push-token-use-case';
-import { loginRequestArrivals } from './qr/login-request-arrivals';
 import {
   AnswerConsentUseCaseToken,
   AnswerLoginRequestUseCaseToken,
@@ -41,7 +34,6 @@ import {
   ClaimsBuilderToken,
   DeepLinkViewModelToken,
   GetPendingTransactionsUseCaseToken,
-  HomeNavigatorToken,
   LaunchNotificationHolderToken,
   LocalNotificationServiceToken,
   PendingInboxViewModelToken,
@@ -200,68 +192,10 @@ export function registerRequestsServices(
   );
   registerLoginServices(registrar, locator, platform);
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
-  registrar.registerLazySingleton(PushMessageHandlerToken, () => {
-    const alert = () => locator.get(AlertPresenterToken);
-    return new PushMessageHandler({
-      redirectIfAppDisabled: () => locator.get(C.PushGateToken).redirectIfAppDisabled(),
-      cancelRegisterConfirmWait: () => {
-        const timer = locator.get(C.RegisterConfirmTimerToken);
-        if (!timer.isWaiting) return false;
-        timer.cancelRegisterConfirmTimer();
-        return true;
-      },
-      showAlert: (request) => alert()(request),
-      openRegistrationConfirm: (request) =>
-        void navigatorKey.state.pushReplacement(registrationConfirmRoute(request)),
-      resetAppAndRestart: () => locator.get(B.ResetAppDataUseCaseToken).resetAppAndRestart(),
-      uploadSecondPublicKey: (txID, randomData) =>
-        uploadSecondPublicKey(
-          {
-            registrationService: () => locator.get(restServiceToken('RegistrationService')),
-            signWithSecondKey: (message) => locator.get(B.SecondKeySignerToken).signWithSecondKey(message),
-            readRandomKey: () => locator.get(B.RegistrationKeyLocalDataSourceToken).readRandomKey(),
-            encryptAesGcm: (key, plain) => locator.get(B.AesGcmCipherToken).encryptAesGcm(key, plain),
-            decryptAesGcm: (key, sealed) => locator.get(B.AesGcmCipherToken).decryptAesGcm(key, sealed),
-            saveSecondPublicKeyRegistered: () =>
-              locator.get(B.SecondPublicKeyLocalDataSourceToken).saveSecondPublicKeyRegistered(),
-            setLastVerificationToken: (token) => {
-              locator.get(C.UserVerificationServiceToken).lastVerificationToken = token;
-            },
-          },
-          txID,
-          randomData,
-        ),
-      deleteRegisterConfirm: () => locator.get(B.RegisterConfirmLocalDataSourceToken).deleteRegisterConfirm(),
-      deleteRegistrationKeys: () =>
-        locator.get(B.RegistrationKeyLocalDataSourceToken).deleteRegistrationKeys(),
-      deletePidInitial: () => locator.get(B.PidLocalDataSourceToken).deletePidInitial(),
-      saveSessionKey: (key) => locator.get(B.SessionKeyLocalDataSourceToken).saveSessionKey(key),
-      restartHidden: () => {
-        secondKeyExchange.confirmationWaiting = false;
-        void restartAtSplashPage('HIDE');
-      },
-      openLoginRequest: (data) => {
-        loginRequestArrivals.count += 1;
-        void import('./qr/login-request-route')
-          .then((route) => route.openLoginRequestFromData(data))
-          .catch(() => {});
-      },
-      showTransactionNotification: (title, body, payload) =>
-        locator
-          .get(LocalNotificationServiceToken)
-          .showTransactionNotification(requestNotificationId, title, body, payload),
-      onSecondKeyUploadFailed: async () => {
-        await alert()({ type: 'WARNING', title: 'เกิดข้อผิดพลาด', message: 'กรุณาลองใหม่ภายหลัง' });
-        if (secondKeyExchange.confirmationWaiting) {
-          // The enrolment's key is still stored: start-up step 6 tries the exchange again.
-          secondKeyExchange.confirmationWaiting = false;
-          void navigatorKey.state.pushNamedAndRemoveAll('/');
-        } else {
-          secondKeyExchange.notifyFailure();
-        }
-      },
-    });
-  });
+  // Its code, and the flows it hands messages to, load with the first message.
+  registrar.registerLazySingleton(PushMessageHandlerToken, () =>
+    deferred(async () => (await import('./push/push-wiring')).pushMessageHandler(locator)),
+  );
 }
 
 /** The login by QR code or link: binding, answer and links; their code loads on first use. */

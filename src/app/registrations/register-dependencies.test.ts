@@ -137,6 +137,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'UserVerificationRemoteDataSource',
       'AuthRemoteDataSource',
       'DocumentRemoteDataSource',
+      'ResetPinRemoteDataSource',
+      'BiometricRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -149,6 +151,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'UserVerificationRepository',
       'AuthRepository',
       'DocumentRepository',
+      'ResetPinRepository',
+      'BiometricRepository',
     ),
     // use cases
     ...lazy(
@@ -170,6 +174,11 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'RequestQrLoginUseCase',
       'AnswerLoginRequestUseCase',
       'GetDocumentsUseCase',
+      'ChangePinUseCase',
+      'StorePinHashUseCase',
+      'StartResetPinUseCase',
+      'VerifyResetPinFaceUseCase',
+      'ConfirmResetPinUseCase',
     ),
     // app services
     ...lazy(
@@ -229,6 +238,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'CardDateShortFormatter',
       'CardDataUpdateStep',
       'TutorialFlagStore',
+      'BiometricEnrolmentService',
+      'FacePhotoSource',
     ),
     // view models
     ...lazy(

@@ -142,6 +142,8 @@ const dataSources: Token<unknown>[] = [
   Credentials.UserVerificationRemoteDataSourceToken,
   Requests.AuthRemoteDataSourceToken,
   Home.DocumentRemoteDataSourceToken,
+  Credentials.ResetPinRemoteDataSourceToken,
+  Credentials.BiometricRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -154,6 +156,8 @@ const repositories: Token<unknown>[] = [
   Credentials.UserVerificationRepositoryToken,
   Requests.AuthRepositoryToken,
   Home.DocumentRepositoryToken,
+  Credentials.ResetPinRepositoryToken,
+  Credentials.BiometricRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
@@ -175,6 +179,11 @@ const useCases: Token<unknown>[] = [
   Requests.RequestQrLoginUseCaseToken,
   Requests.AnswerLoginRequestUseCaseToken,
   Home.GetDocumentsUseCaseToken,
+  Credentials.ChangePinUseCaseToken,
+  Credentials.StorePinHashUseCaseToken,
+  Credentials.StartResetPinUseCaseToken,
+  Credentials.VerifyResetPinFaceUseCaseToken,
+  Credentials.ConfirmResetPinUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -232,6 +241,8 @@ const appServices: Token<unknown>[] = [
   Ui.CardDateShortFormatterToken,
   Home.CardDataUpdateStepToken,
   Home.TutorialFlagStoreToken,
+  Credentials.BiometricEnrolmentServiceToken,
+  Credentials.FacePhotoSourceToken,
 ];
 
 const viewModels: Token<unknown>[] = [

@@ -18,9 +18,9 @@ export interface CreatePinDeps {
 
 /**
  * The new PIN entered twice. Presses while the page switches between its two entries are ignored, so
- * the page always comes back to a state that takes digits.
+ * the page always comes back to a state that takes digits. Subclasses say what a complete pair does.
  */
-export class CreatePinPageState extends ChangeNotifier {
+export abstract class NewPinEntryState extends ChangeNotifier {
   firstPin = '';
   confirmPin = '';
   busy = false;
@@ -29,14 +29,14 @@ export class CreatePinPageState extends ChangeNotifier {
   confirmPageShown = false;
   private switching = false;
 
-  constructor(
-    private readonly registrationId: string,
-    private readonly deps: CreatePinDeps,
-  ) {
+  constructor(private readonly schedule: (run: () => void, ms: number) => void) {
     super();
   }
 
-  onCreatePinDigit(digit: string): void {
+  /** Runs 100 ms after both entries are complete. */
+  protected abstract submitPins(): Promise<void>;
+
+  protected enterDigit(digit: string): void {
     if (this.submitting || this.switching || this.busy) return;
     if (this.firstPageShown && this.firstPin.length < pinLength) this.firstPin += digit;
     else if (
@@ -47,12 +47,12 @@ export class CreatePinPageState extends ChangeNotifier {
       this.confirmPin += digit;
     if (this.firstPin.length === pinLength && this.confirmPin.length === pinLength) {
       this.submitting = true;
-      this.deps.schedule(() => void this.submitNewPin(), 100);
+      this.schedule(() => void this.submitPins(), 100);
     }
     if (this.firstPin.length === pinLength && !this.confirmPageShown) {
       this.firstPageShown = false;
       this.switching = true;
-      this.deps.schedule(() => {
+      this.schedule(() => {
         this.switching = false;
         this.confirmPageShown = true;
         this.notifyListeners();
@@ -61,7 +61,7 @@ export class CreatePinPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  onCreatePinBack(): void {
+  protected deleteDigit(): void {
     if (this.submitting || this.switching || this.busy) return;
     if (this.confirmPageShown && this.confirmPin !== '') {
       this.confirmPin = this.confirmPin.slice(0, -1);
@@ -76,7 +76,7 @@ export class CreatePinPageState extends ChangeNotifier {
       this.confirmPageShown = false;
       this.firstPageShown = true;
       this.switching = true;
-      this.deps.schedule(() => {
+      this.schedule(() => {
         this.switching = false;
         this.firstPin = '';
         this.notifyListeners();
@@ -85,23 +85,48 @@ export class CreatePinPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitNewPin(): Promise<void> {
-    if (!this.deps.isPinAcceptable(this.firstPin)) return this.startOver(CreatePinTexts.weak);
-    if (this.firstPin !== this.confirmPin) return this.startOver(CreatePinTexts.different);
-    this.busy = true;
-    this.notifyListeners();
-    this.deps.startRegisterConfirmTimer(this.registrationId);
-    // The page stays covered until the REGISTER push replaces it or the wait runs out.
-    await this.deps.sendCredential(this.registrationId, this.firstPin);
-  }
-
-  private startOver(message: string): void {
-    this.deps.showSnackBar(message);
+  /** A refused pair: told, both entries emptied, back on the first page. */
+  protected startOver(message: string, showSnackBar: (message: string) => void): void {
+    showSnackBar(message);
     this.firstPin = '';
     this.confirmPin = '';
     this.submitting = false;
     this.firstPageShown = true;
     this.confirmPageShown = false;
     this.notifyListeners();
+  }
+}
+
+/** The new PIN of an enrolment, sent with the credential. */
+export class CreatePinPageState extends NewPinEntryState {
+  constructor(
+    private readonly registrationId: string,
+    private readonly deps: CreatePinDeps,
+  ) {
+    super((run, ms) => deps.schedule(run, ms));
+  }
+
+  onCreatePinDigit(digit: string): void {
+    this.enterDigit(digit);
+  }
+
+  onCreatePinBack(): void {
+    this.deleteDigit();
+  }
+
+  protected submitPins(): Promise<void> {
+    return this.submitNewPin();
+  }
+
+  async submitNewPin(): Promise<void> {
+    if (!this.deps.isPinAcceptable(this.firstPin))
+      return this.startOver(CreatePinTexts.weak, this.deps.showSnackBar);
+    if (this.firstPin !== this.confirmPin)
+      return this.startOver(CreatePinTexts.different, this.deps.showSnackBar);
+    this.busy = true;
+    this.notifyListeners();
+    this.deps.startRegisterConfirmTimer(this.registrationId);
+    // The page stays covered until the REGISTER push replaces it or the wait runs out.
+    await this.deps.sendCredential(this.registrationId, this.firstPin);
   }
 }

@@ -12,7 +12,7 @@ import { PageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { AlertPresenterToken, SplashPageBuilderToken } from '../../core/tokens';
 import { PinLockoutServiceToken } from '../tokens';
-import { AppDisabledPage, AppDisabledPageState } from './app-disabled-page';
+import { AppDisabledPageState } from './app-disabled-page';
 import { AppDisabledPushGate } from './app-disabled-push-gate';
 import { AppDisabledPage as AppDisabledRoutePage, openAppDisabledPage } from './app-disabled-route';
 import { runDisabledCheckStep } from './disabled-check-step';

@@ -7,8 +7,15 @@ const register = { type: 'REGISTER', txID: 'reg-1', randomData: 'random', challe
 const upload = { type: 'UPLOAD_2ND_PUBLIC_KEY', txID: 'reg-1', randomData: 'random' };
 
 function setup(
-  options: { waiting?: boolean; answer?: boolean; disabled?: boolean; uploadFails?: boolean } = {},
+  options: {
+    waiting?: boolean;
+    answer?: boolean;
+    disabled?: boolean;
+    uploadFails?: boolean;
+    resetWaiting?: boolean;
+  } = {},
 ) {
+  let resetWaiting = options.resetWaiting ?? false;
   const log: string[] = [];
   let waiting = options.waiting ?? true;
   let release: () => void = () => {};
@@ -41,6 +48,12 @@ function setup(
     showTransactionNotification: async (title, body, payload) =>
       void log.push(`notify ${title} / ${body} / ${payload}`),
     openLoginRequest: (data) => void log.push(`login page ${data.txID} ${data.appName}`),
+    takeResetPinFaceWait: () => {
+      const was = resetWaiting;
+      resetWaiting = false;
+      return was;
+    },
+    openResetPinNewPin: (txID, randomData) => void log.push(`new pin page ${txID} ${randomData}`),
   });
   return { handler, log, release: () => release() };
 }
@@ -182,5 +195,47 @@ describe('relying-party requests', () => {
     const { handler, log } = setup({ disabled: true });
     await handler.handlePushMessage(consent);
     expect(log).toEqual([]);
+  });
+});
+
+describe('the RESET_PIN push', () => {
+  const reset = { type: 'RESET_PIN', txID: 'reset-1', randomData: 'r4nd0m' };
+  it.each([
+    {
+      at: 'while a face step waits',
+      options: { resetWaiting: true },
+      data: reset,
+      log: ['new pin page reset-1 r4nd0m'],
+    },
+    { at: 'with no face step waiting', options: { resetWaiting: false }, data: reset, log: [] },
+    {
+      at: 'while the app is locked out',
+      options: { resetWaiting: true, disabled: true },
+      data: reset,
+      log: [],
+    },
+    {
+      at: 'with a txID outside the id form',
+      options: { resetWaiting: true },
+      data: { ...reset, txID: '../x' },
+      log: [],
+    },
+    {
+      at: 'without randomData',
+      options: { resetWaiting: true },
+      data: { type: 'RESET_PIN', txID: 'reset-1' },
+      log: [],
+    },
+  ])('$at', async ({ options, data, log: expected }) => {
+    const { handler, log } = setup(options);
+    await handler.handlePushMessage(data);
+    expect(log).toEqual(expected);
+  });
+
+  it('opens the page once: a repeat finds the wait ended', async () => {
+    const { handler, log } = setup({ resetWaiting: true });
+    await handler.handlePushMessage(reset);
+    await handler.handlePushMessage(reset);
+    expect(log).toEqual(['new pin page reset-1 r4nd0m']);
   });
 });

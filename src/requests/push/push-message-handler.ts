@@ -27,6 +27,10 @@ export interface PushMessageDeps {
   restartHidden(): void;
   /** A failed second-key exchange: told, then the waiting enrolment or start-up goes on. */
   onSecondKeyUploadFailed(): Promise<void>;
+  /** Whether a face step of a PIN reset waits for its push; asking ends the wait. */
+  takeResetPinFaceWait(): boolean;
+  /** Replaces the top page (the waiting reset) with the new-PIN page. */
+  openResetPinNewPin(txID: string, randomData: string): void;
   /** A relying-party request as the app's own notification, while the citizen's switch is on. */
   showTransactionNotification(title: string | null, body: string | null, payload: string): Promise<void>;
   /** Pushes the login request page over whatever is shown; data that is no login request opens nothing. */
@@ -55,7 +59,8 @@ export class PushMessageHandler {
     try {
       if (data.type === 'REGISTER') await this.onRegister(data);
       else if (data.type === 'UPLOAD_2ND_PUBLIC_KEY') await this.onSecondKeyUpload(data);
-      else if (data.type !== 'RESET_PIN' && 'txType' in data) this.onRequest(data);
+      else if (data.type === 'RESET_PIN') this.onResetPin(data);
+      else if ('txType' in data) this.onRequest(data);
     } catch {
       // A failed step ends this message's handling without a word.
     }
@@ -86,6 +91,14 @@ export class PushMessageHandler {
     } finally {
       removeAll(expiredRegistrationIds, request.txID);
     }
+  }
+
+  /** The face was accepted: the new PIN. Only a reset of this process that waits for it is answered. */
+  private onResetPin(data: PushData): void {
+    const { txID, randomData } = data;
+    if (!isWellFormedTxId(txID) || typeof randomData !== 'string') return;
+    if (!this.deps.takeResetPinFaceWait()) return;
+    this.deps.openResetPinNewPin(txID, randomData);
   }
 
   /** Login requests open at once; every other kind waits in the tray and the inbox. */

@@ -1,0 +1,97 @@
+import { AEvent } from '../../backend/analytics/analytics-service';
+import { EAuthenticationMethod } from '../../backend/models/e-authentication-method';
+import type { Result } from '../../backend/models/result';
+import { SecureInformationModel } from '../../backend/models/secure-information-model';
+import type { AlertRequest } from '../../core/alert-presenter';
+import { CreatePinTexts, NewPinEntryState } from '../enrolment/create-pin-page-state';
+import type { ConfirmResetPinParams } from './reset-pin-use-cases';
+
+export const ResetPinTexts = {
+  title: 'แจ้งเตือน',
+  success: 'ยืนยันการเปลี่ยน รหัสผ่านใหม่สำเร็จ',
+  failure: 'ยืนยันการเปลี่ยน รหัสผ่านใหม่ล้มเหลว',
+  error: 'เกิดข้อผิดพลาด',
+} as const;
+
+export interface ResetPinNewPinDeps {
+  schedule(run: () => void, ms: number): void;
+  showSnackBar(message: string): void;
+  isPinAcceptable(pin: string): boolean;
+  newUuid(): string;
+  confirmResetPin(params: ConfirmResetPinParams): Promise<Result<void>>;
+  encryptWithPinKey(pin: string, plain: string, uuid: string): Promise<string>;
+  saveSecureInformation(model: SecureInformationModel): Promise<void>;
+  saveAuthenticationMethod(method: EAuthenticationMethod): Promise<void>;
+  showAlert(request: AlertRequest): Promise<boolean | undefined>;
+  logEvent(event: AEvent): void;
+  /** Replaces the whole stack with the splash page, whose unlock asks for the new PIN. */
+  restartAtSplash(): void;
+  /** Replaces this page with a fresh intro page: the reset starts again. */
+  restartResetPin(): void;
+}
+
+/** The new PIN of a reset, entered twice as on the create-PIN page, then confirmed with the back end. */
+export class ResetPinNewPinPageState extends NewPinEntryState {
+  constructor(
+    private readonly txID: string,
+    private readonly randomData: string,
+    private readonly deps: ResetPinNewPinDeps,
+  ) {
+    super((run, ms) => deps.schedule(run, ms));
+  }
+
+  onResetPinDigit(digit: string): void {
+    this.enterDigit(digit);
+  }
+
+  onResetPinBack(): void {
+    this.deleteDigit();
+  }
+
+  protected submitPins(): Promise<void> {
+    return this.submitResetPin();
+  }
+
+  async submitResetPin(): Promise<void> {
+    const d = this.deps;
+    if (!d.isPinAcceptable(this.firstPin)) return this.startOver(CreatePinTexts.weak, d.showSnackBar);
+    if (this.firstPin !== this.confirmPin) return this.startOver(CreatePinTexts.different, d.showSnackBar);
+    this.busy = true;
+    this.notifyListeners();
+    const pin = this.confirmPin;
+    try {
+      // The UUID hashed into the confirmation is the one the record is sealed with afterwards.
+      const uuid = d.newUuid();
+      const result = await d.confirmResetPin({ txID: this.txID, uuid, pin, randomData: this.randomData });
+      if (result.isFailure) {
+        await d.showAlert(this.warning(ResetPinTexts.failure));
+        d.restartResetPin();
+        return;
+      }
+      await this.finishPinReset(pin, uuid);
+    } catch {
+      await d.showAlert(this.warning(ResetPinTexts.error));
+      d.restartResetPin();
+    }
+  }
+
+  async finishPinReset(pin: string, uuid: string): Promise<void> {
+    const d = this.deps;
+    const sealed = await d.encryptWithPinKey(pin, uuid, uuid);
+    // One write replaces the record: a failed write never leaves the device without one.
+    await d.saveSecureInformation(new SecureInformationModel({ encrpytedPrivateKey: sealed, uuid }));
+    await d.saveAuthenticationMethod(EAuthenticationMethod.PIN);
+    await d.showAlert({
+      title: ResetPinTexts.title,
+      message: ResetPinTexts.success,
+      type: 'SUCCESS',
+      confirmText: 'ตกลง',
+    });
+    d.logEvent(AEvent.CHANGE_PIN);
+    d.restartAtSplash();
+  }
+
+  private warning(message: string): AlertRequest {
+    return { title: ResetPinTexts.title, message, type: 'WARNING', confirmText: 'ตกลง' };
+  }
+}
