@@ -41,6 +41,8 @@ export const Pages = {
   /** Show it through `registrationOptionsRoute`, whose back key asks whether to leave the app. */
   registrationOptions: (): ReactNode => <RegistrationOptionsPage />,
   resetPin: (): ReactNode => <PlaceholderPage typeName="ResetPinPage" />,
+  changePin: (): ReactNode => <PlaceholderPage typeName="ChangePinPage" />,
+  biometricSetting: (): ReactNode => <PlaceholderPage typeName="BiometricSettingPage" />,
   registrarGuide: (): ReactNode => <RegistrarGuidePage />,
   selfRegistrationGuide: (): ReactNode => <PlaceholderPage typeName="SelfRegistrationGuidePage" />,
   cardPhoto: (transactionId: string): ReactNode => (

@@ -75,6 +75,8 @@ export const RegisterConfirmTimerToken = token<RegisterConfirmTimer>('RegisterCo
 // What the credential flows need of higher layers, fulfilled by them.
 /** Builds the page of the reset of a forgotten PIN, which the server PIN sheet opens. */
 export const ResetPinPageBuilderToken = token<() => ReactNode>('ResetPinPageBuilder');
+/** Builds the page that changes the PIN, which the settings open after a proof. */
+export const ChangePinPageBuilderToken = token<() => ReactNode>('ChangePinPageBuilder');
 /** Registered as `DefaultPushAvailabilityService`. */
 export const PushAvailabilityServiceToken = token<PushAvailabilityService>('PushAvailabilityService');
 /** Ready instances, registered by the request subsystem around the platform's provider. */

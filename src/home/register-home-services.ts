@@ -3,9 +3,18 @@ import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { StoreTokens } from '../platform/stores';
 import { ResetAppDataUseCase } from './settings/reset-app-data-use-case';
-import { CardDataUpdateStepToken, CheckCardExpiryUseCaseToken, UpdateCardDataUseCaseToken } from './tokens';
+import {
+  CardDataUpdateStepToken,
+  CheckCardExpiryUseCaseToken,
+  GetRegistrationHistoryUseCaseToken,
+  RegistrationHistoryRemoteDataSourceToken,
+  RegistrationHistoryRepositoryToken,
+  SettingsActionsToken,
+  UpdateCardDataUseCaseToken,
+} from './tokens';
 
 const cardWiring = () => import('./settings/card-wiring');
+const settingsWiring = () => import('./settings/settings-wiring');
 
 /** The home's registrations; the composition root fixes their order. */
 export function registerHomeServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -25,5 +34,17 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
   );
   registrar.registerLazySingleton(CheckCardExpiryUseCaseToken, () =>
     deferred(async () => (await cardWiring()).checkCardExpiryUseCase(locator)),
+  );
+  registrar.registerLazySingleton(SettingsActionsToken, () =>
+    deferred(async () => (await settingsWiring()).settingsActions(locator)),
+  );
+  registrar.registerLazySingleton(RegistrationHistoryRemoteDataSourceToken, () =>
+    deferred(async () => (await settingsWiring()).registrationHistoryRemoteDataSource(locator)),
+  );
+  registrar.registerLazySingleton(RegistrationHistoryRepositoryToken, () =>
+    deferred(async () => (await settingsWiring()).registrationHistoryRepository(locator)),
+  );
+  registrar.registerLazySingleton(GetRegistrationHistoryUseCaseToken, () =>
+    deferred(async () => (await settingsWiring()).getRegistrationHistoryUseCase(locator)),
   );
 }

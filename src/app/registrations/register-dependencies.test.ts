@@ -59,7 +59,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
   const instance = (...names: string[]) => names.map((name) => `instance ${name}`);
   expect(locator.log).toEqual([
     ...lazy('LoadingAnimation'),
-    ...instance('ResetPinPageBuilder', 'RegistrationOptionsRoute'),
+    ...instance('ResetPinPageBuilder', 'ChangePinPageBuilder', 'RegistrationOptionsRoute'),
     // core services
     ...lazy('PermissionService'),
     ...instance(
@@ -134,6 +134,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRemoteDataSource',
       'PinConfirmRemoteDataSource',
       'UserVerificationRemoteDataSource',
+      'RegistrationHistoryRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -143,6 +144,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricVerifyRepository',
       'PinConfirmRepository',
       'UserVerificationRepository',
+      'RegistrationHistoryRepository',
     ),
     // use cases
     ...lazy(
@@ -157,6 +159,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'ServerPinVerifier',
       'UpdateCardDataUseCase',
       'CheckCardExpiryUseCase',
+      'GetRegistrationHistoryUseCase',
     ),
     // app services
     ...lazy(
@@ -212,6 +215,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'LaserCodeFormatter',
       'CardDateShortFormatter',
       'CardDataUpdateStep',
+      'SettingsActions',
     ),
     // view models
     ...lazy(

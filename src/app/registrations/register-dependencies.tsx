@@ -40,6 +40,7 @@ export async function registerDependencies(locator: ServiceLocator, platform: Pl
     Ui.LoadingAnimationToken,
     // Page builders that lower layers open by token.
     Credentials.ResetPinPageBuilderToken,
+    Credentials.ChangePinPageBuilderToken,
     Ui.RegistrationOptionsRouteToken,
   ]);
   await registerCoreServices(locator, platform, layers);
@@ -137,6 +138,7 @@ const dataSources: Token<unknown>[] = [
   Credentials.BiometricVerifyRemoteDataSourceToken,
   Credentials.PinConfirmRemoteDataSourceToken,
   Credentials.UserVerificationRemoteDataSourceToken,
+  Home.RegistrationHistoryRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -146,6 +148,7 @@ const repositories: Token<unknown>[] = [
   Credentials.BiometricVerifyRepositoryToken,
   Credentials.PinConfirmRepositoryToken,
   Credentials.UserVerificationRepositoryToken,
+  Home.RegistrationHistoryRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
@@ -160,6 +163,7 @@ const useCases: Token<unknown>[] = [
   Credentials.ServerPinVerifierToken,
   Home.UpdateCardDataUseCaseToken,
   Home.CheckCardExpiryUseCaseToken,
+  Home.GetRegistrationHistoryUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -213,6 +217,7 @@ const appServices: Token<unknown>[] = [
   Ui.LaserCodeFormatterToken,
   Ui.CardDateShortFormatterToken,
   Home.CardDataUpdateStepToken,
+  Home.SettingsActionsToken,
 ];
 
 const viewModels: Token<unknown>[] = [

@@ -4,7 +4,11 @@ import { navigatorKey } from '../../core/navigator';
 import { restartAtSplashPage } from '../../core/restart';
 import type { Registrar, ServiceLocator } from '../../core/service-locator';
 import { SplashPageBuilderToken } from '../../core/tokens';
-import { PushAvailabilityServiceToken, ResetPinPageBuilderToken } from '../../credentials/tokens';
+import {
+  ChangePinPageBuilderToken,
+  PushAvailabilityServiceToken,
+  ResetPinPageBuilderToken,
+} from '../../credentials/tokens';
 import { type Platform, PlatformTokens } from '../../platform/platform';
 import { type PreferencesStore, type SecureStore, StoreTokens } from '../../platform/stores';
 import { DefaultHomeNavigator } from '../../requests/consent/home-navigator';
@@ -29,6 +33,7 @@ export function registerRootServices(
 ): void {
   // Page builders that lower layers open by token.
   registrar.registerInstance(ResetPinPageBuilderToken, Pages.resetPin);
+  registrar.registerInstance(ChangePinPageBuilderToken, Pages.changePin);
   registrar.registerLazySingleton(
     HomeNavigatorToken,
     () => new DefaultHomeNavigator(() => navigatorKey.state, homeRoute),
