@@ -77,23 +77,28 @@ describe('the host transport against the sandbox over HTTPS', () => {
     ]);
   });
 
-  it('sends a body as UTF-8 with its length and hands back an error status as an answer', async () => {
-    const body = JSON.stringify({ name: 'สมชาย' });
-    const response = await pageTransport().send(
-      timeRequest({
-        method: 'POST',
-        url: `${sandbox.origin}/api/v1/authenticator/nothing/`,
-        headers: [['Content-Type', 'application/json']],
-        body,
-      }),
-    );
-    expect(response.status).toBe(403);
-    expect(sandbox.state.requests[0]!.body).toBe(body);
-    expect(sandbox.state.requests[0]!.headers).toContainEqual([
-      'Content-Length',
-      String(Buffer.byteLength(body)),
-    ]);
-  });
+  // A DELETE carries a body too: the revocation of a registration sends its proof in one.
+  it.each(['POST', 'DELETE'] as const)(
+    'sends a %s body as UTF-8 with its length and hands back an error status as an answer',
+    async (method) => {
+      const body = JSON.stringify({ name: 'สมชาย' });
+      const response = await pageTransport().send(
+        timeRequest({
+          method,
+          url: `${sandbox.origin}/api/v1/authenticator/nothing/`,
+          headers: [['Content-Type', 'application/json']],
+          body,
+        }),
+      );
+      expect(response.status).toBe(403);
+      expect(sandbox.state.requests[0]!.method).toBe(method);
+      expect(sandbox.state.requests[0]!.body).toBe(body);
+      expect(sandbox.state.requests[0]!.headers).toContainEqual([
+        'Content-Length',
+        String(Buffer.byteLength(body)),
+      ]);
+    },
+  );
 
   it.each([
     ['upper case with colons', (fp: string) => fp],

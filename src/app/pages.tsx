@@ -17,6 +17,7 @@ import {
   SelfRegistrationGuidePage,
 } from '../credentials/enrolment/lazy-self-registration-pages';
 import { BiometricSettingPage, ChangePinPage, ResetPinPage } from '../credentials/pin/lazy-pin-pages';
+import { SettingsPage } from '../home/settings/lazy-settings-pages';
 import { DocumentsPage, HomePage, HomeTabRoutePage } from '../home/shell/lazy-home-pages';
 import { QrScanPage } from '../requests/qr/qr-scan-route';
 import { lazyPage } from '../ui/layout/lazy-page';
@@ -66,7 +67,7 @@ export const Pages = {
   facePhoto: (transactionId: string): ReactNode => (
     <FacePhotoPage txID={transactionId} back={newBackSlot()} />
   ),
-  settings: (): ReactNode => <PlaceholderPage typeName="SettingsPage" />,
+  settings: (): ReactNode => <SettingsPage />,
   houseRegistration: (): ReactNode => <PlaceholderPage typeName="HouseRegistrationPage" />,
 };
 

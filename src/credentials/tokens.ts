@@ -128,6 +128,7 @@ export const BiometricEnrolmentServiceToken = token<BiometricEnrolmentService>('
 // What the credential flows need of higher layers, fulfilled by them.
 /** Builds the page of the reset of a forgotten PIN, which the server PIN sheet opens. */
 export const ResetPinPageBuilderToken = token<() => ReactNode>('ResetPinPageBuilder');
+/** Builds the page that changes the PIN, which the settings open after a proof. */
 /** Registered as `DefaultPushAvailabilityService`. */
 export const PushAvailabilityServiceToken = token<PushAvailabilityService>('PushAvailabilityService');
 /** Ready instances, registered by the request subsystem around the platform's provider. */

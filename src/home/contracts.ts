@@ -26,9 +26,14 @@ export interface CheckCardExpiryUseCase {
   checkCardExpiry(): Promise<boolean | undefined>;
 }
 
+/** The rows of the settings tab; none reports an error to its caller. */
 export interface SettingsActions {
   confirmChangePin(): Promise<void>;
-  openForgotPin(): void;
+  openForgotPin(): Promise<void>;
+  openRegistrationHistory(): Promise<void>;
+  openAbout(): Promise<void>;
+  confirmRevokeRegistration(): Promise<void>;
+  confirmLogout(): Promise<void>;
 }
 
 export interface HomePages {

@@ -15,12 +15,17 @@ import {
   DocumentRepositoryToken,
   DocumentsViewModelToken,
   GetDocumentsUseCaseToken,
+  GetRegistrationHistoryUseCaseToken,
   HomePagesToken,
+  RegistrationHistoryRemoteDataSourceToken,
+  RegistrationHistoryRepositoryToken,
+  SettingsActionsToken,
   TutorialFlagStoreToken,
   UpdateCardDataUseCaseToken,
 } from './tokens';
 
 const cardWiring = () => import('./settings/card-wiring');
+const settingsWiring = () => import('./settings/settings-wiring');
 
 /** The home's registrations; the composition root fixes their order. */
 export function registerHomeServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -87,5 +92,17 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
           locator.get(StoreTokens.preferencesStore),
         ),
     ),
+  );
+  registrar.registerLazySingleton(SettingsActionsToken, () =>
+    deferred(async () => (await settingsWiring()).settingsActions(locator)),
+  );
+  registrar.registerLazySingleton(RegistrationHistoryRemoteDataSourceToken, () =>
+    deferred(async () => (await settingsWiring()).registrationHistoryRemoteDataSource(locator)),
+  );
+  registrar.registerLazySingleton(RegistrationHistoryRepositoryToken, () =>
+    deferred(async () => (await settingsWiring()).registrationHistoryRepository(locator)),
+  );
+  registrar.registerLazySingleton(GetRegistrationHistoryUseCaseToken, () =>
+    deferred(async () => (await settingsWiring()).getRegistrationHistoryUseCase(locator)),
   );
 }

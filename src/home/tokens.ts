@@ -11,6 +11,9 @@ import type { DocumentRemoteDataSource } from './documents/document-remote-data-
 import type { DocumentRepository } from './documents/document-repository';
 import type { DocumentsViewModel } from './documents/documents-view-model';
 import type { GetDocumentsUseCase } from './documents/get-documents-use-case';
+import type { GetRegistrationHistoryUseCase } from './settings/get-registration-history-use-case';
+import type { RegistrationHistoryRemoteDataSource } from './settings/registration-history-remote-data-source';
+import type { RegistrationHistoryRepository } from './settings/registration-history-repository';
 import type { UpdateCardDataUseCase } from './settings/update-card-data-use-case';
 import type { TutorialFlagStore } from './tutorial/tutorial-flag-store';
 
@@ -26,5 +29,13 @@ export const TutorialFlagStoreToken = token<TutorialFlagStore>('TutorialFlagStor
 export const CardDataUpdateStepToken = token<CardDataUpdateStep>('CardDataUpdateStep');
 export const CheckCardExpiryUseCaseToken = token<CheckCardExpiryUseCase>('CheckCardExpiryUseCase');
 export const UpdateCardDataUseCaseToken = token<UpdateCardDataUseCase>('UpdateCardDataUseCase');
-// Not part of the app yet: nothing looks these up until they are registered.
 export const SettingsActionsToken = token<SettingsActions>('SettingsActions');
+export const RegistrationHistoryRemoteDataSourceToken = token<RegistrationHistoryRemoteDataSource>(
+  'RegistrationHistoryRemoteDataSource',
+);
+export const RegistrationHistoryRepositoryToken = token<RegistrationHistoryRepository>(
+  'RegistrationHistoryRepository',
+);
+export const GetRegistrationHistoryUseCaseToken = token<GetRegistrationHistoryUseCase>(
+  'GetRegistrationHistoryUseCase',
+);

@@ -139,6 +139,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'DocumentRemoteDataSource',
       'ResetPinRemoteDataSource',
       'BiometricRemoteDataSource',
+      'RegistrationHistoryRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -153,6 +154,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'DocumentRepository',
       'ResetPinRepository',
       'BiometricRepository',
+      'RegistrationHistoryRepository',
     ),
     // use cases
     ...lazy(
@@ -179,6 +181,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'StartResetPinUseCase',
       'VerifyResetPinFaceUseCase',
       'ConfirmResetPinUseCase',
+      'GetRegistrationHistoryUseCase',
     ),
     // app services
     ...lazy(
@@ -240,6 +243,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'TutorialFlagStore',
       'BiometricEnrolmentService',
       'FacePhotoSource',
+      'SettingsActions',
     ),
     // view models
     ...lazy(

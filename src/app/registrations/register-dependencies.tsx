@@ -144,6 +144,7 @@ const dataSources: Token<unknown>[] = [
   Home.DocumentRemoteDataSourceToken,
   Credentials.ResetPinRemoteDataSourceToken,
   Credentials.BiometricRemoteDataSourceToken,
+  Home.RegistrationHistoryRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -158,6 +159,7 @@ const repositories: Token<unknown>[] = [
   Home.DocumentRepositoryToken,
   Credentials.ResetPinRepositoryToken,
   Credentials.BiometricRepositoryToken,
+  Home.RegistrationHistoryRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
@@ -184,6 +186,7 @@ const useCases: Token<unknown>[] = [
   Credentials.StartResetPinUseCaseToken,
   Credentials.VerifyResetPinFaceUseCaseToken,
   Credentials.ConfirmResetPinUseCaseToken,
+  Home.GetRegistrationHistoryUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -243,6 +246,7 @@ const appServices: Token<unknown>[] = [
   Home.TutorialFlagStoreToken,
   Credentials.BiometricEnrolmentServiceToken,
   Credentials.FacePhotoSourceToken,
+  Home.SettingsActionsToken,
 ];
 
 const viewModels: Token<unknown>[] = [
