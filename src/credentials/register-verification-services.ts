@@ -1,21 +1,16 @@
 import type { AEvent } from '../backend/analytics/analytics-service';
 import { restServiceToken } from '../backend/network/rest-service';
 import * as B from '../backend/tokens';
+import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { AlertPresenterToken } from '../core/tokens';
 import { PlatformTokens } from '../platform/platform';
 import { showLoadingDialog } from '../ui/dialogs/loading-dialog';
 import { type BiometricChannel, biometricChannelFor } from './biometrics/biometric-channel';
 import { openAppDisabledPage } from './pin/app-disabled-route';
-import { CreateSessionUseCase } from './session/create-session-use-case';
 import { MigratePinUseCase } from './session/migrate-pin-use-case';
 import { RegisterSecondKeyUseCase } from './session/register-second-key-use-case';
 import * as T from './tokens';
-import {
-  BiometricVerifyRemoteDataSource,
-  PinConfirmRemoteDataSource,
-  UserVerificationRemoteDataSource,
-} from './verification/user-verification-remote-data-sources';
 import {
   BiometricVerifyRepository,
   PinConfirmRepository,
@@ -34,17 +29,16 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
   const resetAppAndRestart = () => locator.get(B.ResetAppDataUseCaseToken).resetAppAndRestart();
   const logEvent = (event: AEvent) => locator.get(B.AnalyticsServiceToken).logAnalyticsEvent(event);
 
-  registrar.registerLazySingleton(
-    T.BiometricVerifyRemoteDataSourceToken,
-    () => new BiometricVerifyRemoteDataSource(pinVerifyService),
+  // The proof's requests and answers load with the first proof, after the splash.
+  const remote = () => import('./verification/user-verification-remote-data-sources');
+  registrar.registerLazySingleton(T.BiometricVerifyRemoteDataSourceToken, () =>
+    deferred(async () => new (await remote()).BiometricVerifyRemoteDataSource(pinVerifyService)),
   );
-  registrar.registerLazySingleton(
-    T.PinConfirmRemoteDataSourceToken,
-    () => new PinConfirmRemoteDataSource(pinVerifyService),
+  registrar.registerLazySingleton(T.PinConfirmRemoteDataSourceToken, () =>
+    deferred(async () => new (await remote()).PinConfirmRemoteDataSource(pinVerifyService)),
   );
-  registrar.registerLazySingleton(
-    T.UserVerificationRemoteDataSourceToken,
-    () => new UserVerificationRemoteDataSource(pinVerifyService),
+  registrar.registerLazySingleton(T.UserVerificationRemoteDataSourceToken, () =>
+    deferred(async () => new (await remote()).UserVerificationRemoteDataSource(pinVerifyService)),
   );
   registrar.registerLazySingleton(
     T.BiometricVerifyRepositoryToken,
@@ -97,29 +91,30 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
   registrar.registerLazySingleton(T.ServerPinVerifierToken, () =>
     locator.get(T.UserVerificationServiceToken),
   );
-  registrar.registerLazySingleton(
-    T.CreateSessionUseCaseToken,
-    () =>
-      new CreateSessionUseCase({
-        sessionKeyService: () => locator.get(restServiceToken('SessionKeyService')),
-        readUserInformation,
-        lastVerificationToken: () => locator.get(T.UserVerificationServiceToken).lastVerificationToken,
-        generateSessionKeyPair: () =>
-          locator.get(B.SessionKeyPairLocalDataSourceToken).generateSessionKeyPair(),
-        decryptWithSessionKeyPair: (serverPublicKey, encrypted) =>
-          locator
-            .get(B.SessionKeyPairLocalDataSourceToken)
-            .decryptWithSessionKeyPair(serverPublicKey, encrypted),
-        signWithSecondKey,
-        readSessionKey: () => locator.get(B.SessionKeyLocalDataSourceToken).readSessionKey(),
-        saveSessionKey: (key) => locator.get(B.SessionKeyLocalDataSourceToken).saveSessionKey(key),
-        deleteSecureValue: (name) => locator.get(B.SecureValueLocalDataSourceToken).deleteSecureValue(name),
-        writeSecureValue: (name, value) =>
-          locator.get(B.SecureValueLocalDataSourceToken).writeSecureValue(name, value),
-        logEvent,
-        resetAppAndRestart,
-        showAlert: (request) => alert()(request),
-      }),
+  registrar.registerLazySingleton(T.CreateSessionUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await import('./session/create-session-use-case')).CreateSessionUseCase({
+          sessionKeyService: () => locator.get(restServiceToken('SessionKeyService')),
+          readUserInformation,
+          lastVerificationToken: () => locator.get(T.UserVerificationServiceToken).lastVerificationToken,
+          generateSessionKeyPair: () =>
+            locator.get(B.SessionKeyPairLocalDataSourceToken).generateSessionKeyPair(),
+          decryptWithSessionKeyPair: (serverPublicKey, encrypted) =>
+            locator
+              .get(B.SessionKeyPairLocalDataSourceToken)
+              .decryptWithSessionKeyPair(serverPublicKey, encrypted),
+          signWithSecondKey,
+          readSessionKey: () => locator.get(B.SessionKeyLocalDataSourceToken).readSessionKey(),
+          saveSessionKey: (key) => locator.get(B.SessionKeyLocalDataSourceToken).saveSessionKey(key),
+          deleteSecureValue: (name) => locator.get(B.SecureValueLocalDataSourceToken).deleteSecureValue(name),
+          writeSecureValue: (name, value) =>
+            locator.get(B.SecureValueLocalDataSourceToken).writeSecureValue(name, value),
+          logEvent,
+          resetAppAndRestart,
+          showAlert: (request) => alert()(request),
+        }),
+    ),
   );
   registrar.registerLazySingleton(
     T.RegisterSecondKeyUseCaseToken,
