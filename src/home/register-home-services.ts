@@ -1,5 +1,10 @@
 import { restServiceToken } from '../backend/network/rest-service';
-import { ResetAppDataUseCaseToken } from '../backend/tokens';
+import {
+  AesGcmCipherToken,
+  ResetAppDataUseCaseToken,
+  SecureValueLocalDataSourceToken,
+  SessionKeyLocalDataSourceToken,
+} from '../backend/tokens';
 import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { StoreTokens } from '../platform/stores';
@@ -15,7 +20,10 @@ import {
   DocumentRepositoryToken,
   DocumentsViewModelToken,
   GetDocumentsUseCaseToken,
+  GetHouseRegistrationUseCaseToken,
   HomePagesToken,
+  HouseRegistrationRemoteDataSourceToken,
+  HouseRegistrationRepositoryToken,
   TutorialFlagStoreToken,
   UpdateCardDataUseCaseToken,
 } from './tokens';
@@ -76,10 +84,43 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
         ),
     ),
   );
-  registrar.registerLazySingleton(
-    DocumentsViewModelToken,
-    () => new DocumentsViewModel(() => locator.get(GetDocumentsUseCaseToken)),
+  registrar.registerLazySingleton(HouseRegistrationRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (
+          await import('./documents/house-registration-remote-data-source')
+        ).HouseRegistrationRemoteDataSource({
+          service: () => locator.get(restServiceToken('HouseRegistrationService')),
+          readSessionKey: () => locator.get(SessionKeyLocalDataSourceToken).readSessionKey(),
+          readSecureValue: (name) => locator.get(SecureValueLocalDataSourceToken).readSecureValue(name),
+          decryptAesGcm: (key, sealed) => locator.get(AesGcmCipherToken).decryptAesGcm(key, sealed),
+        }),
+    ),
   );
+  registrar.registerLazySingleton(HouseRegistrationRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await import('./documents/house-registration-repository')).HouseRegistrationRepository(() =>
+          locator.get(HouseRegistrationRemoteDataSourceToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(GetHouseRegistrationUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await import('./documents/get-house-registration-use-case')).GetHouseRegistrationUseCase(() =>
+          locator.get(HouseRegistrationRepositoryToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(DocumentsViewModelToken, () => {
+    const viewModel = new DocumentsViewModel(
+      () => locator.get(GetDocumentsUseCaseToken),
+      () => locator.get(GetHouseRegistrationUseCaseToken),
+    );
+    locator.get(ResetAppDataUseCaseToken).onWipe(() => viewModel.forgetHolder());
+    return viewModel;
+  });
   registrar.registerLazySingleton(TutorialFlagStoreToken, () =>
     deferred(
       async () =>

@@ -142,6 +142,7 @@ const dataSources: Token<unknown>[] = [
   Credentials.UserVerificationRemoteDataSourceToken,
   Requests.AuthRemoteDataSourceToken,
   Home.DocumentRemoteDataSourceToken,
+  Home.HouseRegistrationRemoteDataSourceToken,
   Credentials.ResetPinRemoteDataSourceToken,
   Credentials.BiometricRemoteDataSourceToken,
 ];
@@ -156,6 +157,7 @@ const repositories: Token<unknown>[] = [
   Credentials.UserVerificationRepositoryToken,
   Requests.AuthRepositoryToken,
   Home.DocumentRepositoryToken,
+  Home.HouseRegistrationRepositoryToken,
   Credentials.ResetPinRepositoryToken,
   Credentials.BiometricRepositoryToken,
 ];
@@ -179,6 +181,7 @@ const useCases: Token<unknown>[] = [
   Requests.RequestQrLoginUseCaseToken,
   Requests.AnswerLoginRequestUseCaseToken,
   Home.GetDocumentsUseCaseToken,
+  Home.GetHouseRegistrationUseCaseToken,
   Credentials.ChangePinUseCaseToken,
   Credentials.StorePinHashUseCaseToken,
   Credentials.StartResetPinUseCaseToken,
