@@ -6,7 +6,7 @@ export function defaultHouseRegistration(): HouseRecord {
   return {
     hid: '12345678901',
     rcode: 'สำนักทะเบียนท้องถิ่นเทศบาลนครตัวอย่าง',
-    fullAddress: '99/9 หมู่ที่ 9 ถนนตัวอย่าง ตำบลในเมือง อำเภอเมืองตัวอย่าง จังหวัดตัวอย่าง',
+    fullAddress: '99/9 หมู่ที่ 9 ตำบลในเมือง อำเภอเมืองตัวอย่าง',
     houseType: 'บ้านเดี่ยวสองชั้นพร้อมโรงรถด้านข้าง',
     houseMaterial: 'ตึก',
     mmName: '9',
@@ -26,7 +26,7 @@ export function defaultHouseRegistration(): HouseRecord {
     fatherName: 'นายสมมุติ ทดสอบดี',
     fatherNat: 'ไทย',
     fatherPid: '3101700203453',
-    moveFrom: 'ย้ายมาจาก 1 หมู่ที่ 2 ตำบลตัวอย่าง อำเภอตัวอย่าง จังหวัดตัวอย่าง',
+    moveFrom: '1 หมู่ที่ 2 ตำบลตัวอย่าง อำเภอตัวอย่าง',
     moveTo: '-',
   };
 }

@@ -1,10 +1,5 @@
 import { restServiceToken } from '../backend/network/rest-service';
-import {
-  AesGcmCipherToken,
-  ResetAppDataUseCaseToken,
-  SecureValueLocalDataSourceToken,
-  SessionKeyLocalDataSourceToken,
-} from '../backend/tokens';
+import { ResetAppDataUseCaseToken } from '../backend/tokens';
 import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { StoreTokens } from '../platform/stores';
@@ -29,6 +24,7 @@ import {
 } from './tokens';
 
 const cardWiring = () => import('./settings/card-wiring');
+const houseWiring = () => import('./documents/house-registration-wiring');
 
 /** The home's registrations; the composition root fixes their order. */
 export function registerHomeServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -85,33 +81,13 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
     ),
   );
   registrar.registerLazySingleton(HouseRegistrationRemoteDataSourceToken, () =>
-    deferred(
-      async () =>
-        new (
-          await import('./documents/house-registration-remote-data-source')
-        ).HouseRegistrationRemoteDataSource({
-          service: () => locator.get(restServiceToken('HouseRegistrationService')),
-          readSessionKey: () => locator.get(SessionKeyLocalDataSourceToken).readSessionKey(),
-          readSecureValue: (name) => locator.get(SecureValueLocalDataSourceToken).readSecureValue(name),
-          decryptAesGcm: (key, sealed) => locator.get(AesGcmCipherToken).decryptAesGcm(key, sealed),
-        }),
-    ),
+    deferred(async () => (await houseWiring()).houseRegistrationRemoteDataSource(locator)),
   );
   registrar.registerLazySingleton(HouseRegistrationRepositoryToken, () =>
-    deferred(
-      async () =>
-        new (await import('./documents/house-registration-repository')).HouseRegistrationRepository(() =>
-          locator.get(HouseRegistrationRemoteDataSourceToken),
-        ),
-    ),
+    deferred(async () => (await houseWiring()).houseRegistrationRepository(locator)),
   );
   registrar.registerLazySingleton(GetHouseRegistrationUseCaseToken, () =>
-    deferred(
-      async () =>
-        new (await import('./documents/get-house-registration-use-case')).GetHouseRegistrationUseCase(() =>
-          locator.get(HouseRegistrationRepositoryToken),
-        ),
-    ),
+    deferred(async () => (await houseWiring()).getHouseRegistrationUseCase(locator)),
   );
   registrar.registerLazySingleton(DocumentsViewModelToken, () => {
     const viewModel = new DocumentsViewModel(
