@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { HouseRecord } from './house-registration';
 import type { HomeAnnouncement, HomeDocument, SandboxState } from './sandbox-state';
 
 const timestamp = {
@@ -55,6 +56,27 @@ const documentsSchema = {
   },
 } as const;
 
+// Any of the keys may be left out or be of another type, so a test can send what the app must refuse.
+const houseRegistrationSchema = {
+  type: 'object',
+  required: ['record'],
+  additionalProperties: false,
+  properties: {
+    record: {
+      anyOf: [
+        { type: 'null' },
+        {
+          type: 'object',
+          maxProperties: 40,
+          additionalProperties: {
+            anyOf: [{ type: 'string', maxLength: 500 }, { type: 'number' }, { type: 'null' }],
+          },
+        },
+      ],
+    },
+  },
+} as const;
+
 /** The lists of GET /announcement/ and GET /document/, replaced whole by a test. */
 export function homeControlRoutes(state: SandboxState) {
   return async (app: FastifyInstance): Promise<void> => {
@@ -72,6 +94,14 @@ export function homeControlRoutes(state: SandboxState) {
       async (request, reply) => {
         state.documents = request.body.documents;
         return reply.header('cache-control', 'no-store').send({ count: state.documents.length });
+      },
+    );
+    app.post<{ Body: { record: HouseRecord | null } }>(
+      '/house-registration',
+      { schema: { body: houseRegistrationSchema } },
+      async (request, reply) => {
+        state.houseRegistration = request.body.record;
+        return reply.header('cache-control', 'no-store').send({ stored: request.body.record !== null });
       },
     );
   };

@@ -1,4 +1,5 @@
 import type { KeyObject } from 'node:crypto';
+import { defaultHouseRegistration, type HouseRecord } from './house-registration';
 import { type PushData, PushSender } from './push-sender';
 
 export type HeaderPairs = Array<[name: string, value: string]>;
@@ -319,6 +320,8 @@ export class SandboxState {
   /** What GET /announcement/ and GET /document/ list, as the back end sends them. */
   announcements: HomeAnnouncement[] = [];
   documents: HomeDocument[] = defaultDocuments();
+  /** What GET /document/data/HSE001 seals for the session; null: the answer carries no document. */
+  houseRegistration: HouseRecord | null = defaultHouseRegistration();
   /** By txID. */
   readonly resetPins = new Map<string, ResetPinTransaction>();
   /** By txID. */
@@ -365,6 +368,7 @@ export class SandboxState {
     this.logins.clear();
     this.announcements = [];
     this.documents = defaultDocuments();
+    this.houseRegistration = defaultHouseRegistration();
     this.resetPins.clear();
     this.biometricEnrolments.clear();
   }

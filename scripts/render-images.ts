@@ -26,6 +26,8 @@ const outputNames: Record<string, string> = {
   'splash-bottom-logo': 'splash-bottom-logo.PNG',
   'front-id-card-new': 'front-id-card-new.PNG',
   'new-lanchakon-w-text': 'new-lanchakon-w-text.PNG',
+  housebg1: 'housebg1.PNG',
+  housebg2: 'housebg2.PNG',
 };
 
 function chromiumPath(): string {

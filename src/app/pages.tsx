@@ -17,6 +17,7 @@ import {
   SelfRegistrationGuidePage,
 } from '../credentials/enrolment/lazy-self-registration-pages';
 import { BiometricSettingPage, ChangePinPage, ResetPinPage } from '../credentials/pin/lazy-pin-pages';
+import { HouseRegistrationPage } from '../home/documents/house-registration-route';
 import { SettingsPage } from '../home/settings/lazy-settings-pages';
 import { DocumentsPage, HomePage, HomeTabRoutePage } from '../home/shell/lazy-home-pages';
 import { QrScanPage } from '../requests/qr/qr-scan-route';
@@ -68,7 +69,7 @@ export const Pages = {
     <FacePhotoPage txID={transactionId} back={newBackSlot()} />
   ),
   settings: (): ReactNode => <SettingsPage />,
-  houseRegistration: (): ReactNode => <PlaceholderPage typeName="HouseRegistrationPage" />,
+  houseRegistration: (): ReactNode => <HouseRegistrationPage />,
 };
 
 /** The home page; the back key there asks whether to leave the app. */

@@ -15,8 +15,11 @@ import {
   DocumentRepositoryToken,
   DocumentsViewModelToken,
   GetDocumentsUseCaseToken,
+  GetHouseRegistrationUseCaseToken,
   GetRegistrationHistoryUseCaseToken,
   HomePagesToken,
+  HouseRegistrationRemoteDataSourceToken,
+  HouseRegistrationRepositoryToken,
   RegistrationHistoryRemoteDataSourceToken,
   RegistrationHistoryRepositoryToken,
   SettingsActionsToken,
@@ -26,6 +29,7 @@ import {
 
 const cardWiring = () => import('./settings/card-wiring');
 const settingsWiring = () => import('./settings/settings-wiring');
+const houseWiring = () => import('./documents/house-registration-wiring');
 
 /** The home's registrations; the composition root fixes their order. */
 export function registerHomeServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -81,10 +85,23 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
         ),
     ),
   );
-  registrar.registerLazySingleton(
-    DocumentsViewModelToken,
-    () => new DocumentsViewModel(() => locator.get(GetDocumentsUseCaseToken)),
+  registrar.registerLazySingleton(HouseRegistrationRemoteDataSourceToken, () =>
+    deferred(async () => (await houseWiring()).houseRegistrationRemoteDataSource(locator)),
   );
+  registrar.registerLazySingleton(HouseRegistrationRepositoryToken, () =>
+    deferred(async () => (await houseWiring()).houseRegistrationRepository(locator)),
+  );
+  registrar.registerLazySingleton(GetHouseRegistrationUseCaseToken, () =>
+    deferred(async () => (await houseWiring()).getHouseRegistrationUseCase(locator)),
+  );
+  registrar.registerLazySingleton(DocumentsViewModelToken, () => {
+    const viewModel = new DocumentsViewModel(
+      () => locator.get(GetDocumentsUseCaseToken),
+      () => locator.get(GetHouseRegistrationUseCaseToken),
+    );
+    locator.get(ResetAppDataUseCaseToken).onWipe(() => viewModel.forgetHolder());
+    return viewModel;
+  });
   registrar.registerLazySingleton(TutorialFlagStoreToken, () =>
     deferred(
       async () =>

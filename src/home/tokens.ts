@@ -11,6 +11,9 @@ import type { DocumentRemoteDataSource } from './documents/document-remote-data-
 import type { DocumentRepository } from './documents/document-repository';
 import type { DocumentsViewModel } from './documents/documents-view-model';
 import type { GetDocumentsUseCase } from './documents/get-documents-use-case';
+import type { GetHouseRegistrationUseCase } from './documents/get-house-registration-use-case';
+import type { HouseRegistrationRemoteDataSource } from './documents/house-registration-remote-data-source';
+import type { HouseRegistrationRepository } from './documents/house-registration-repository';
 import type { GetRegistrationHistoryUseCase } from './settings/get-registration-history-use-case';
 import type { RegistrationHistoryRemoteDataSource } from './settings/registration-history-remote-data-source';
 import type { RegistrationHistoryRepository } from './settings/registration-history-repository';
@@ -24,6 +27,15 @@ export const DocumentRemoteDataSourceToken = token<DocumentRemoteDataSource>('Do
 export const DocumentRepositoryToken = token<DocumentRepository>('DocumentRepository');
 export const GetDocumentsUseCaseToken = token<GetDocumentsUseCase>('GetDocumentsUseCase');
 export const DocumentsViewModelToken = token<DocumentsViewModel>('DocumentsViewModel');
+export const HouseRegistrationRemoteDataSourceToken = token<HouseRegistrationRemoteDataSource>(
+  'HouseRegistrationRemoteDataSource',
+);
+export const HouseRegistrationRepositoryToken = token<HouseRegistrationRepository>(
+  'HouseRegistrationRepository',
+);
+export const GetHouseRegistrationUseCaseToken = token<GetHouseRegistrationUseCase>(
+  'GetHouseRegistrationUseCase',
+);
 export const TutorialFlagStoreToken = token<TutorialFlagStore>('TutorialFlagStore');
 
 export const CardDataUpdateStepToken = token<CardDataUpdateStep>('CardDataUpdateStep');

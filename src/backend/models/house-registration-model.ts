@@ -1,7 +1,8 @@
 import { type JsonObject, JsonReader } from './json-reader';
 import { assignFields, fieldsEqual, type RecordFields } from './record-fields';
 
-const fieldNames = [
+/** The 24 keys of the document, in the order the back end lists them. */
+export const houseRegistrationKeys = [
   'hid',
   'rcode',
   'fullAddress',
@@ -41,7 +42,7 @@ const anyValueKeys = new Set<string>([
   'fatherPid',
 ]);
 
-type HouseField = (typeof fieldNames)[number];
+export type HouseField = (typeof houseRegistrationKeys)[number];
 
 /** The house-registration document, every field a text. */
 export class HouseRegistrationModel {
@@ -71,17 +72,32 @@ export class HouseRegistrationModel {
   declare readonly moveTo: string;
 
   constructor(fields: RecordFields<HouseRegistrationModel>) {
-    assignFields<HouseRegistrationModel>(this, fields, fieldNames);
+    assignFields<HouseRegistrationModel>(this, fields, houseRegistrationKeys);
+  }
+
+  /** Every field empty: what the pages draw while nothing is loaded. */
+  static empty(): HouseRegistrationModel {
+    const fields = {} as Record<HouseField, string>;
+    for (const key of houseRegistrationKeys) fields[key] = '';
+    return new HouseRegistrationModel(fields);
   }
 
   static fromJson(json: JsonObject): HouseRegistrationModel {
     const r = new JsonReader('HouseRegistrationModel', json);
     const fields = {} as Record<HouseField, string>;
-    for (const key of fieldNames) fields[key] = anyValueKeys.has(key) ? r.anyAsText(key) : r.text(key);
+    for (const key of houseRegistrationKeys)
+      fields[key] = anyValueKeys.has(key) ? r.anyAsText(key) : r.text(key);
     return new HouseRegistrationModel(fields);
   }
 
   equals(other: HouseRegistrationModel): boolean {
-    return fieldsEqual<HouseRegistrationModel>(this, other, fieldNames);
+    return fieldsEqual<HouseRegistrationModel>(this, other, houseRegistrationKeys);
   }
+}
+
+/** The record as a JSON object under its 24 keys; nothing sends it. */
+export function houseRegistrationToJson(record: HouseRegistrationModel): Record<HouseField, string> {
+  const json = {} as Record<HouseField, string>;
+  for (const key of houseRegistrationKeys) json[key] = record[key];
+  return json;
 }

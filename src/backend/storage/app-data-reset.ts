@@ -5,6 +5,11 @@
 export interface AppDataReset {
   /** A failed deletion is passed on, so no caller reports a wipe that did not happen. */
   resetAppData(): Promise<void>;
+  /**
+   * Adds a clearer of what a holder of personal data keeps in memory; every wipe runs it afterwards,
+   * also one whose deletion failed.
+   */
+  onWipe(clear: () => void): void;
   /** Wipes, then starts the app anew at "/" with every earlier route removed. */
   resetAppAndRestart(): Promise<void>;
 }

@@ -19,7 +19,10 @@ function viewModelAnswering(...answers: (Answer | Error)[]) {
   const service = { getDocument } as unknown as RestService<'DocumentService'>;
   const remote = new DocumentRemoteDataSource(() => service);
   const useCase = new GetDocumentsUseCase(() => new DocumentRepository(() => remote));
-  return { viewModel: new DocumentsViewModel(() => useCase), remote };
+  const noHouse = () => {
+    throw new Error('the list never loads the house record');
+  };
+  return { viewModel: new DocumentsViewModel(() => useCase, noHouse), remote };
 }
 
 const ok = (documents: unknown): Answer => ({

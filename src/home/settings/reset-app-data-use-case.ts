@@ -11,6 +11,7 @@ import type { PreferencesStore, SecureStore } from '../../platform/stores';
  */
 export class ResetAppDataUseCase implements AppDataReset {
   private readonly pid: PidLocalDataSource;
+  private readonly clearers: (() => void)[] = [];
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -23,9 +24,40 @@ export class ResetAppDataUseCase implements AppDataReset {
    * Reads the ID number before anything is deleted and writes it back only after both stores are empty,
    * so the delete-all cannot take the rewritten entry. The wipe happens even when the ID number cannot
    * be read: a wipe after a revocation or too many wrong PINs must never keep the keys. A failed deletion
-   * is passed on, so no caller reports a wipe that did not happen.
+   * is passed on, so no caller reports a wipe that did not happen. What holders of personal data keep in
+   * memory is dropped in every case.
    */
   async resetAppData(): Promise<void> {
+    let failure: { error: unknown } | null = null;
+    try {
+      await this.wipeStores();
+    } catch (error) {
+      failure = { error };
+    }
+    // The clearers run whatever became of the stores; the wipe's own failure is the one reported.
+    const clearing = this.runClearers();
+    failure ??= clearing;
+    if (failure) throw failure.error;
+  }
+
+  onWipe(clear: () => void): void {
+    this.clearers.push(clear);
+  }
+
+  /** Every clearer runs even when one fails; answers the first failure. */
+  private runClearers(): { error: unknown } | null {
+    let failure: { error: unknown } | null = null;
+    for (const clear of this.clearers) {
+      try {
+        clear();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    return failure;
+  }
+
+  private async wipeStores(): Promise<void> {
     const pid = await this.readKeptPid();
     const deletions = await Promise.allSettled([this.preferences.clear(), this.secureStore.deleteAll()]);
     for (const deletion of deletions) {
