@@ -18,7 +18,7 @@ import {
 } from '../credentials/enrolment/lazy-self-registration-pages';
 import { BiometricSettingPage, ChangePinPage, ResetPinPage } from '../credentials/pin/lazy-pin-pages';
 import { DocumentsPage, HomePage, HomeTabRoutePage } from '../home/shell/lazy-home-pages';
-import { QrScanPage } from '../requests/qr/qr-scan-route';
+import { DocumentShareScopePage, QrScanPage } from '../requests/qr/qr-scan-route';
 import { lazyPage } from '../ui/layout/lazy-page';
 import { confirmExitApp } from '../ui/notice/confirm-exit-app';
 import { WelcomePage } from './first-run/welcome-page';
@@ -43,7 +43,7 @@ export const Pages = {
   pidEntry: (): ReactNode => <PidEntryPage />,
   registrationStatus: (): ReactNode => <RegistrationStatusPage />,
   documents: (): ReactNode => <DocumentsPage />,
-  documentShareScope: (): ReactNode => <PlaceholderPage typeName="DocumentShareScopePage" />,
+  documentShareScope: (): ReactNode => <DocumentShareScopePage />,
   qrScan: (): ReactNode => <QrScanPage />,
   registrarQrScan: (pid: string): ReactNode => <RegistrarQrScanPage pid={pid} />,
   registrationConfirm: (model: RegisterConfirmModel): ReactNode => (

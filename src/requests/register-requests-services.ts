@@ -29,10 +29,16 @@ import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push
 import {
   AnswerConsentUseCaseToken,
   AnswerLoginRequestUseCaseToken,
+  AppVerifyRemoteDataSourceToken,
+  AppVerifyRepositoryToken,
   AuthRemoteDataSourceToken,
   AuthRepositoryToken,
   ClaimsBuilderToken,
+  ConfirmDocumentSharePinUseCaseToken,
   DeepLinkViewModelToken,
+  DocumentShareRemoteDataSourceToken,
+  DocumentShareRepositoryToken,
+  DocumentShareSenderToken,
   GetPendingTransactionsUseCaseToken,
   LaunchNotificationHolderToken,
   LocalNotificationServiceToken,
@@ -41,6 +47,8 @@ import {
   PendingTransactionsRepositoryToken,
   PushMessageHandlerToken,
   RequestQrLoginUseCaseToken,
+  ScanDocumentShareQrUseCaseToken,
+  ScanVerifyAppQrUseCaseToken,
   ScopeLabelMapperToken,
   StatusColorMapperToken,
   StatusTextMapperToken,
@@ -191,6 +199,7 @@ export function registerRequestsServices(
     deferred(async () => (await import('./consent/consent-wiring')).answerConsentUseCase(locator)),
   );
   registerLoginServices(registrar, locator, platform);
+  registerQrExtrasServices(registrar, locator);
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   // Its code, and the flows it hands messages to, load with the first message.
   registrar.registerLazySingleton(PushMessageHandlerToken, () =>
@@ -235,5 +244,70 @@ function registerLoginServices(
   );
   registrar.registerLazySingleton(DeepLinkViewModelToken, () =>
     deferred(async () => (await import('./qr/deep-link-wiring')).deepLinkViewModel(locator, platform)),
+  );
+}
+
+/** The scan page's verification and document-share flows, and the share's confirmation; loaded on first use. */
+function registerQrExtrasServices(registrar: Registrar, locator: ServiceLocator): void {
+  const cipher = {
+    readSharedKey: async () => (await import('./consent/consent-wiring')).readSharedKey(locator),
+    decryptAesGcm: (key: string, sealed: string) =>
+      locator.get(B.AesGcmCipherToken).decryptAesGcm(key, sealed),
+  };
+  registrar.registerLazySingleton(AppVerifyRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (await import('./qr/app-verify-remote-data-source')).AppVerifyRemoteDataSource(
+          () => locator.get(restServiceToken('AppVerifyService')),
+          cipher,
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(AppVerifyRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await import('./qr/app-verify-repository')).AppVerifyRepository(
+          locator.get(AppVerifyRemoteDataSourceToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(ScanVerifyAppQrUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await import('./qr/scan-verify-app-qr-use-case')).ScanVerifyAppQrUseCase(() =>
+          locator.get(AppVerifyRepositoryToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(DocumentShareRemoteDataSourceToken, () =>
+    deferred(
+      async () =>
+        new (await import('./qr/document-share-remote-data-source')).DocumentShareRemoteDataSource(
+          () => locator.get(restServiceToken('DocumentShareService')),
+          cipher,
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(DocumentShareRepositoryToken, () =>
+    deferred(
+      async () =>
+        new (await import('./qr/document-share-repository')).DocumentShareRepository(
+          locator.get(DocumentShareRemoteDataSourceToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(ScanDocumentShareQrUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await import('./qr/scan-document-share-qr-use-case')).ScanDocumentShareQrUseCase(() =>
+          locator.get(DocumentShareRepositoryToken),
+        ),
+    ),
+  );
+  registrar.registerLazySingleton(ConfirmDocumentSharePinUseCaseToken, () =>
+    deferred(async () => (await import('./qr/document-share-wiring')).confirmDocumentSharePinUseCase()),
+  );
+  registrar.registerLazySingleton(DocumentShareSenderToken, () =>
+    deferred(async () => (await import('./qr/document-share-wiring')).documentShareSender(locator)),
   );
 }

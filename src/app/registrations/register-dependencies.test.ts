@@ -139,6 +139,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'DocumentRemoteDataSource',
       'ResetPinRemoteDataSource',
       'BiometricRemoteDataSource',
+      'AppVerifyRemoteDataSource',
+      'DocumentShareRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -153,6 +155,8 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'DocumentRepository',
       'ResetPinRepository',
       'BiometricRepository',
+      'AppVerifyRepository',
+      'DocumentShareRepository',
     ),
     // use cases
     ...lazy(
@@ -179,6 +183,9 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'StartResetPinUseCase',
       'VerifyResetPinFaceUseCase',
       'ConfirmResetPinUseCase',
+      'ScanVerifyAppQrUseCase',
+      'ScanDocumentShareQrUseCase',
+      'ConfirmDocumentSharePinUseCase',
     ),
     // app services
     ...lazy(
@@ -240,6 +247,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'TutorialFlagStore',
       'BiometricEnrolmentService',
       'FacePhotoSource',
+      'DocumentShareSender',
     ),
     // view models
     ...lazy(

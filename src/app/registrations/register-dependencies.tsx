@@ -144,6 +144,8 @@ const dataSources: Token<unknown>[] = [
   Home.DocumentRemoteDataSourceToken,
   Credentials.ResetPinRemoteDataSourceToken,
   Credentials.BiometricRemoteDataSourceToken,
+  Requests.AppVerifyRemoteDataSourceToken,
+  Requests.DocumentShareRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -158,6 +160,8 @@ const repositories: Token<unknown>[] = [
   Home.DocumentRepositoryToken,
   Credentials.ResetPinRepositoryToken,
   Credentials.BiometricRepositoryToken,
+  Requests.AppVerifyRepositoryToken,
+  Requests.DocumentShareRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [
@@ -184,6 +188,9 @@ const useCases: Token<unknown>[] = [
   Credentials.StartResetPinUseCaseToken,
   Credentials.VerifyResetPinFaceUseCaseToken,
   Credentials.ConfirmResetPinUseCaseToken,
+  Requests.ScanVerifyAppQrUseCaseToken,
+  Requests.ScanDocumentShareQrUseCaseToken,
+  Requests.ConfirmDocumentSharePinUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -243,6 +250,7 @@ const appServices: Token<unknown>[] = [
   Home.TutorialFlagStoreToken,
   Credentials.BiometricEnrolmentServiceToken,
   Credentials.FacePhotoSourceToken,
+  Requests.DocumentShareSenderToken,
 ];
 
 const viewModels: Token<unknown>[] = [
