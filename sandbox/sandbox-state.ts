@@ -1,5 +1,6 @@
 import type { KeyObject } from 'node:crypto';
 import { type PushData, PushSender } from './push-sender';
+import { QrExtrasState } from './qr-extras-state';
 
 export type HeaderPairs = Array<[name: string, value: string]>;
 
@@ -323,6 +324,8 @@ export class SandboxState {
   readonly resetPins = new Map<string, ResetPinTransaction>();
   /** By txID. */
   readonly biometricEnrolments = new Map<string, BiometricTransaction>();
+  /** Verification codes, the personal code and document shares. */
+  readonly qrExtras = new QrExtrasState();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -367,5 +370,6 @@ export class SandboxState {
     this.documents = defaultDocuments();
     this.resetPins.clear();
     this.biometricEnrolments.clear();
+    this.qrExtras.clear();
   }
 }
