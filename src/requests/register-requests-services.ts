@@ -11,6 +11,7 @@ import {
 } from '../credentials/tokens';
 import type { Platform } from '../platform/platform';
 import { StoreTokens } from '../platform/stores';
+import type { Token } from '../platform/token';
 import { consentRequestRoute } from './consent/consent-request-route';
 import { ScopeLabelMapper } from './consent/scope-label-mapper';
 import { TxTypeTitleMapper } from './consent/tx-type-title-mapper';
@@ -29,15 +30,11 @@ import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push
 import {
   AnswerConsentUseCaseToken,
   AnswerLoginRequestUseCaseToken,
-  AppVerifyRemoteDataSourceToken,
-  AppVerifyRepositoryToken,
   AuthRemoteDataSourceToken,
   AuthRepositoryToken,
   ClaimsBuilderToken,
   ConfirmDocumentSharePinUseCaseToken,
   DeepLinkViewModelToken,
-  DocumentShareRemoteDataSourceToken,
-  DocumentShareRepositoryToken,
   DocumentShareSenderToken,
   GetPendingTransactionsUseCaseToken,
   LaunchNotificationHolderToken,
@@ -249,65 +246,15 @@ function registerLoginServices(
 
 /** The scan page's verification and document-share flows, and the share's confirmation; loaded on first use. */
 function registerQrExtrasServices(registrar: Registrar, locator: ServiceLocator): void {
-  const cipher = {
-    readSharedKey: async () => (await import('./consent/consent-wiring')).readSharedKey(locator),
-    decryptAesGcm: (key: string, sealed: string) =>
-      locator.get(B.AesGcmCipherToken).decryptAesGcm(key, sealed),
-  };
-  registrar.registerLazySingleton(AppVerifyRemoteDataSourceToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/app-verify-remote-data-source')).AppVerifyRemoteDataSource(
-          () => locator.get(restServiceToken('AppVerifyService')),
-          cipher,
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(AppVerifyRepositoryToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/app-verify-repository')).AppVerifyRepository(
-          locator.get(AppVerifyRemoteDataSourceToken),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(ScanVerifyAppQrUseCaseToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/scan-verify-app-qr-use-case')).ScanVerifyAppQrUseCase(() =>
-          locator.get(AppVerifyRepositoryToken),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(DocumentShareRemoteDataSourceToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/document-share-remote-data-source')).DocumentShareRemoteDataSource(
-          () => locator.get(restServiceToken('DocumentShareService')),
-          cipher,
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(DocumentShareRepositoryToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/document-share-repository')).DocumentShareRepository(
-          locator.get(DocumentShareRemoteDataSourceToken),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(ScanDocumentShareQrUseCaseToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/scan-document-share-qr-use-case')).ScanDocumentShareQrUseCase(() =>
-          locator.get(DocumentShareRepositoryToken),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(ConfirmDocumentSharePinUseCaseToken, () =>
-    deferred(async () => (await import('./qr/document-share-wiring')).confirmDocumentSharePinUseCase()),
-  );
-  registrar.registerLazySingleton(DocumentShareSenderToken, () =>
-    deferred(async () => (await import('./qr/document-share-wiring')).documentShareSender(locator)),
-  );
+  const pairs = [
+    [ScanVerifyAppQrUseCaseToken, 'scanVerifyAppQrUseCase'],
+    [ScanDocumentShareQrUseCaseToken, 'scanDocumentShareQrUseCase'],
+    [ConfirmDocumentSharePinUseCaseToken, 'confirmDocumentSharePinUseCase'],
+    [DocumentShareSenderToken, 'documentShareSender'],
+  ] as const;
+  for (const [key, name] of pairs) {
+    registrar.registerLazySingleton(key as Token<object>, () =>
+      deferred(async () => (await import('./qr/qr-services-wiring')).qrServices[name](locator)),
+    );
+  }
 }

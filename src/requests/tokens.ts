@@ -25,12 +25,8 @@ import type { LocalNotificationServiceApi } from './push/local-notification-serv
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
 import type { UploadPushTokenUseCase } from './push/upload-push-token-use-case';
 import type { AnswerLoginRequestUseCase } from './qr/answer-login-request-use-case';
-import type { AppVerifyRemoteDataSource } from './qr/app-verify-remote-data-source';
-import type { AppVerifyRepository } from './qr/app-verify-repository';
 import type { AuthRemoteDataSource } from './qr/auth-remote-data-source';
 import type { AuthRepository } from './qr/auth-repository';
-import type { DocumentShareRemoteDataSource } from './qr/document-share-remote-data-source';
-import type { DocumentShareRepository } from './qr/document-share-repository';
 import type { DocumentShareSender } from './qr/document-share-sender';
 import type { RequestQrLoginUseCase } from './qr/request-qr-login';
 import type { ScanDocumentShareQrUseCase } from './qr/scan-document-share-qr-use-case';
@@ -74,13 +70,7 @@ export const AuthRemoteDataSourceToken = token<AuthRemoteDataSource>('AuthRemote
 export const AuthRepositoryToken = token<AuthRepository>('AuthRepository');
 export const RequestQrLoginUseCaseToken = token<RequestQrLoginUseCase>('RequestQrLoginUseCase');
 export const AnswerLoginRequestUseCaseToken = token<AnswerLoginRequestUseCase>('AnswerLoginRequestUseCase');
-export const AppVerifyRemoteDataSourceToken = token<AppVerifyRemoteDataSource>('AppVerifyRemoteDataSource');
-export const AppVerifyRepositoryToken = token<AppVerifyRepository>('AppVerifyRepository');
 export const ScanVerifyAppQrUseCaseToken = token<ScanVerifyAppQrUseCase>('ScanVerifyAppQrUseCase');
-export const DocumentShareRemoteDataSourceToken = token<DocumentShareRemoteDataSource>(
-  'DocumentShareRemoteDataSource',
-);
-export const DocumentShareRepositoryToken = token<DocumentShareRepository>('DocumentShareRepository');
 export const ScanDocumentShareQrUseCaseToken = token<ScanDocumentShareQrUseCase>(
   'ScanDocumentShareQrUseCase',
 );

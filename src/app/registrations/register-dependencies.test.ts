@@ -139,8 +139,6 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'DocumentRemoteDataSource',
       'ResetPinRemoteDataSource',
       'BiometricRemoteDataSource',
-      'AppVerifyRemoteDataSource',
-      'DocumentShareRemoteDataSource',
     ),
     // repositories
     ...lazy(
@@ -155,8 +153,6 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'DocumentRepository',
       'ResetPinRepository',
       'BiometricRepository',
-      'AppVerifyRepository',
-      'DocumentShareRepository',
     ),
     // use cases
     ...lazy(

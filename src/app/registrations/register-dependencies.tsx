@@ -144,8 +144,6 @@ const dataSources: Token<unknown>[] = [
   Home.DocumentRemoteDataSourceToken,
   Credentials.ResetPinRemoteDataSourceToken,
   Credentials.BiometricRemoteDataSourceToken,
-  Requests.AppVerifyRemoteDataSourceToken,
-  Requests.DocumentShareRemoteDataSourceToken,
 ];
 
 const repositories: Token<unknown>[] = [
@@ -160,8 +158,6 @@ const repositories: Token<unknown>[] = [
   Home.DocumentRepositoryToken,
   Credentials.ResetPinRepositoryToken,
   Credentials.BiometricRepositoryToken,
-  Requests.AppVerifyRepositoryToken,
-  Requests.DocumentShareRepositoryToken,
 ];
 
 const useCases: Token<unknown>[] = [

@@ -2,15 +2,11 @@ import { isJsonObject } from '../../backend/models/json-reader';
 import { ServerTimeServiceToken } from '../../backend/tokens';
 import type { ServiceLocator } from '../../core/service-locator';
 import { AlertPresenterToken } from '../../core/tokens';
-import {
-  AppVerifyRepositoryToken,
-  ScanDocumentShareQrUseCaseToken,
-  ScanVerifyAppQrUseCaseToken,
-} from '../tokens';
+import { ScanDocumentShareQrUseCaseToken, ScanVerifyAppQrUseCaseToken } from '../tokens';
 import { GetMyQrCodeUseCase } from './get-my-qr-code-use-case';
 import { generateMyQrCode, type MyQrCodeDeps, MyQrCodeViewModel } from './my-qr-code';
 import type { QrExtras, QrScanPageHandle } from './qr-scan-page-state';
-import { MalformedAnswerError } from './qr-scan-status-table';
+import { appVerifyRepositoryOf } from './qr-services-wiring';
 import { showMyQrCodeSheet, showVerifyAppResult } from './qr-sheets';
 import { openSharedData } from './shared-data-route';
 
@@ -20,9 +16,7 @@ let myQrCodeViewModel: MyQrCodeViewModel | null = null;
 
 /** One for the life of the process: it keeps the last code obtained. */
 function myQrCodeViewModelOf(locator: ServiceLocator): MyQrCodeViewModel {
-  myQrCodeViewModel ??= new MyQrCodeViewModel(
-    new GetMyQrCodeUseCase(() => locator.get(AppVerifyRepositoryToken)),
-  );
+  myQrCodeViewModel ??= new MyQrCodeViewModel(new GetMyQrCodeUseCase(() => appVerifyRepositoryOf(locator)));
   return myQrCodeViewModel;
 }
 
@@ -53,7 +47,7 @@ export function qrExtras(locator: ServiceLocator): QrExtras {
       } catch {
         data = undefined;
       }
-      if (!isJsonObject(data)) throw new MalformedAnswerError('the shared data is not an object');
+      if (!isJsonObject(data)) throw new TypeError('the shared data is not an object');
       // Back on the scan page, scanning goes on.
       void openSharedData(data, answer.scopes).then(() => page.resumeCamera());
       return true;

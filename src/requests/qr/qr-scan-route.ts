@@ -12,5 +12,5 @@ export function qrScanRoute(): RouteSpec {
 
 export const DocumentShareScopePage = lazyPage(
   'DocumentShareScopePage',
-  async () => (await import('./document-share-scope-page')).DocumentShareScopePage,
+  async () => (await import('./qr-services-wiring')).DocumentShareScopePage,
 );
