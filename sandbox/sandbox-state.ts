@@ -1,6 +1,7 @@
 import type { KeyObject } from 'node:crypto';
 import { defaultHouseRegistration, type HouseRecord } from './house-registration';
 import { type PushData, PushSender } from './push-sender';
+import { QrExtrasState } from './qr-extras-state';
 
 export type HeaderPairs = Array<[name: string, value: string]>;
 
@@ -326,6 +327,8 @@ export class SandboxState {
   readonly resetPins = new Map<string, ResetPinTransaction>();
   /** By txID. */
   readonly biometricEnrolments = new Map<string, BiometricTransaction>();
+  /** Verification codes, the personal code and document shares. */
+  readonly qrExtras = new QrExtrasState();
 
   record(method: string, path: string, headers: HeaderPairs, bodyText: string): void {
     this.requests.push({
@@ -371,5 +374,6 @@ export class SandboxState {
     this.houseRegistration = defaultHouseRegistration();
     this.resetPins.clear();
     this.biometricEnrolments.clear();
+    this.qrExtras.clear();
   }
 }

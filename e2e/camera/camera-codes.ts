@@ -33,6 +33,18 @@ export const cameraProjects: readonly CameraProject[] = [
     text: `AUTHEN-${loginCameraTxId}`,
     testMatch: /[\\/]e2e[\\/]camera[\\/]login[\\/][^\\/]+\.spec\.ts$/,
   },
+  {
+    name: 'camera-verify',
+    text: 'VERIFY_APP#v1#x',
+    testMatch: /[\\/]e2e[\\/]camera[\\/]verify[\\/][^\\/]+\.spec\.ts$/,
+  },
+  {
+    name: 'camera-share',
+    text: 'DOCUMENT_SHARE#d1#x',
+    testMatch: /[\\/]e2e[\\/]camera[\\/]share[\\/][^\\/]+\.spec\.ts$/,
+  },
+  // No code in view: the personal code's sheet is left alone by the camera.
+  { name: 'camera-my-qr', testMatch: /[\\/]e2e[\\/]camera[\\/]myqr[\\/][^\\/]+\.spec\.ts$/ },
   // The self road's camera shows a card-like picture, for the card and the face alike.
   { name: 'camera-card', testMatch: /[\\/]e2e[\\/]camera[\\/]self[\\/][^\\/]+\.spec\.ts$/ },
 ];

@@ -7,6 +7,7 @@ import { homeRoutes } from './home-routes';
 import { loginRoutes } from './login-routes';
 import { pinLifeRoutes } from './pin-life-routes';
 import { proofRoutes } from './proof-routes';
+import { qrExtrasRoutes } from './qr-extras-routes';
 import { registrationRoutes } from './registration-routes';
 import { selfRegistrationRoutes } from './self-registration-routes';
 import { serverTimeRoutes } from './server-time-routes';
@@ -28,4 +29,5 @@ export const backEndRoutes: readonly SandboxRoute[] = [
   ...loginRoutes,
   ...homeRoutes,
   ...pinLifeRoutes,
+  ...qrExtrasRoutes,
 ];

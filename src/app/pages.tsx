@@ -20,11 +20,10 @@ import { BiometricSettingPage, ChangePinPage, ResetPinPage } from '../credential
 import { HouseRegistrationPage } from '../home/documents/house-registration-route';
 import { SettingsPage } from '../home/settings/lazy-settings-pages';
 import { DocumentsPage, HomePage, HomeTabRoutePage } from '../home/shell/lazy-home-pages';
-import { QrScanPage } from '../requests/qr/qr-scan-route';
+import { DocumentShareScopePage, QrScanPage } from '../requests/qr/qr-scan-route';
 import { lazyPage } from '../ui/layout/lazy-page';
 import { confirmExitApp } from '../ui/notice/confirm-exit-app';
 import { WelcomePage } from './first-run/welcome-page';
-import { PlaceholderPage } from './placeholder-page';
 
 // The permission pages come once, after the splash: their code loads then.
 const PermissionRequestPage = lazyPage(
@@ -45,7 +44,7 @@ export const Pages = {
   pidEntry: (): ReactNode => <PidEntryPage />,
   registrationStatus: (): ReactNode => <RegistrationStatusPage />,
   documents: (): ReactNode => <DocumentsPage />,
-  documentShareScope: (): ReactNode => <PlaceholderPage typeName="DocumentShareScopePage" />,
+  documentShareScope: (): ReactNode => <DocumentShareScopePage />,
   qrScan: (): ReactNode => <QrScanPage />,
   registrarQrScan: (pid: string): ReactNode => <RegistrarQrScanPage pid={pid} />,
   registrationConfirm: (model: RegisterConfirmModel): ReactNode => (

@@ -68,6 +68,8 @@ export const settings = {
       `${backendOrigin()}/api/v1/authenticator/xnavo/?version=${appVersion}`,
     );
   },
+  /** The issuing agency's logo on the app-verification result. */
+  agencyLogoUrl: setting('AGENCY_LOGO_URL', 'images/logo-navo.png'),
   /** The relying party's page a link login returns to; the query is added to it. */
   get backAddressBase(): string {
     return fromHost.backAddressBase ?? setting('BACK_ADDRESS_BASE', 'http://localhost:4173/back');

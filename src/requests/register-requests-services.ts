@@ -11,6 +11,7 @@ import {
 } from '../credentials/tokens';
 import type { Platform } from '../platform/platform';
 import { StoreTokens } from '../platform/stores';
+import type { Token } from '../platform/token';
 import { consentRequestRoute } from './consent/consent-request-route';
 import { ScopeLabelMapper } from './consent/scope-label-mapper';
 import { TxTypeTitleMapper } from './consent/tx-type-title-mapper';
@@ -32,7 +33,9 @@ import {
   AuthRemoteDataSourceToken,
   AuthRepositoryToken,
   ClaimsBuilderToken,
+  ConfirmDocumentSharePinUseCaseToken,
   DeepLinkViewModelToken,
+  DocumentShareSenderToken,
   GetPendingTransactionsUseCaseToken,
   LaunchNotificationHolderToken,
   LocalNotificationServiceToken,
@@ -41,6 +44,8 @@ import {
   PendingTransactionsRepositoryToken,
   PushMessageHandlerToken,
   RequestQrLoginUseCaseToken,
+  ScanDocumentShareQrUseCaseToken,
+  ScanVerifyAppQrUseCaseToken,
   ScopeLabelMapperToken,
   StatusColorMapperToken,
   StatusTextMapperToken,
@@ -191,6 +196,7 @@ export function registerRequestsServices(
     deferred(async () => (await import('./consent/consent-wiring')).answerConsentUseCase(locator)),
   );
   registerLoginServices(registrar, locator, platform);
+  registerQrExtrasServices(registrar, locator);
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   // Its code, and the flows it hands messages to, load with the first message.
   registrar.registerLazySingleton(PushMessageHandlerToken, () =>
@@ -236,4 +242,19 @@ function registerLoginServices(
   registrar.registerLazySingleton(DeepLinkViewModelToken, () =>
     deferred(async () => (await import('./qr/deep-link-wiring')).deepLinkViewModel(locator, platform)),
   );
+}
+
+/** The scan page's verification and document-share flows, and the share's confirmation; loaded on first use. */
+function registerQrExtrasServices(registrar: Registrar, locator: ServiceLocator): void {
+  const pairs = [
+    [ScanVerifyAppQrUseCaseToken, 'scanVerifyAppQrUseCase'],
+    [ScanDocumentShareQrUseCaseToken, 'scanDocumentShareQrUseCase'],
+    [ConfirmDocumentSharePinUseCaseToken, 'confirmDocumentSharePinUseCase'],
+    [DocumentShareSenderToken, 'documentShareSender'],
+  ] as const;
+  for (const [key, name] of pairs) {
+    registrar.registerLazySingleton(key as Token<object>, () =>
+      deferred(async () => (await import('./qr/qr-services-wiring')).qrServices[name](locator)),
+    );
+  }
 }

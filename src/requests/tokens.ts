@@ -27,7 +27,10 @@ import type { UploadPushTokenUseCase } from './push/upload-push-token-use-case';
 import type { AnswerLoginRequestUseCase } from './qr/answer-login-request-use-case';
 import type { AuthRemoteDataSource } from './qr/auth-remote-data-source';
 import type { AuthRepository } from './qr/auth-repository';
+import type { DocumentShareSender } from './qr/document-share-sender';
 import type { RequestQrLoginUseCase } from './qr/request-qr-login';
+import type { ScanDocumentShareQrUseCase } from './qr/scan-document-share-qr-use-case';
+import type { ScanVerifyAppQrUseCase } from './qr/scan-verify-app-qr-use-case';
 
 export const UploadPushTokenUseCaseToken = token<UploadPushTokenUseCase>('UploadPushTokenUseCase');
 export const ScopeLabelMapperToken = token<ScopeLabelMapper>('ScopeLabelMapper');
@@ -67,9 +70,14 @@ export const AuthRemoteDataSourceToken = token<AuthRemoteDataSource>('AuthRemote
 export const AuthRepositoryToken = token<AuthRepository>('AuthRepository');
 export const RequestQrLoginUseCaseToken = token<RequestQrLoginUseCase>('RequestQrLoginUseCase');
 export const AnswerLoginRequestUseCaseToken = token<AnswerLoginRequestUseCase>('AnswerLoginRequestUseCase');
-
-// Not part of the app yet: nothing looks these up until they are registered.
+export const ScanVerifyAppQrUseCaseToken = token<ScanVerifyAppQrUseCase>('ScanVerifyAppQrUseCase');
+export const ScanDocumentShareQrUseCaseToken = token<ScanDocumentShareQrUseCase>(
+  'ScanDocumentShareQrUseCase',
+);
 export const ConfirmDocumentSharePinUseCaseToken = token<ConfirmDocumentSharePinUseCase>(
   'ConfirmDocumentSharePinUseCase',
 );
+export const DocumentShareSenderToken = token<DocumentShareSender>('DocumentShareSender');
+
+// Not part of the app yet: nothing looks this up until it is registered.
 export const RequestPagesToken = token<RequestPages>('RequestPages');

@@ -185,6 +185,9 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'VerifyResetPinFaceUseCase',
       'ConfirmResetPinUseCase',
       'GetRegistrationHistoryUseCase',
+      'ScanVerifyAppQrUseCase',
+      'ScanDocumentShareQrUseCase',
+      'ConfirmDocumentSharePinUseCase',
     ),
     // app services
     ...lazy(
@@ -247,6 +250,7 @@ it('registers in the fixed order of the registration list, obtaining the stores 
       'BiometricEnrolmentService',
       'FacePhotoSource',
       'SettingsActions',
+      'DocumentShareSender',
     ),
     // view models
     ...lazy(

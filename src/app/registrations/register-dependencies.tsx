@@ -190,6 +190,9 @@ const useCases: Token<unknown>[] = [
   Credentials.VerifyResetPinFaceUseCaseToken,
   Credentials.ConfirmResetPinUseCaseToken,
   Home.GetRegistrationHistoryUseCaseToken,
+  Requests.ScanVerifyAppQrUseCaseToken,
+  Requests.ScanDocumentShareQrUseCaseToken,
+  Requests.ConfirmDocumentSharePinUseCaseToken,
 ];
 
 const appServices: Token<unknown>[] = [
@@ -250,6 +253,7 @@ const appServices: Token<unknown>[] = [
   Credentials.BiometricEnrolmentServiceToken,
   Credentials.FacePhotoSourceToken,
   Home.SettingsActionsToken,
+  Requests.DocumentShareSenderToken,
 ];
 
 const viewModels: Token<unknown>[] = [

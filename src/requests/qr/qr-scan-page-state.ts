@@ -20,17 +20,24 @@ export const QrScanOverlayShape = { borderColor: 0xff8d7fec, borderWidth: 4 } as
 
 /** What the document-share and app-verification flows may do with the page. */
 export interface QrScanPageHandle {
+  readonly minutes: number;
+  readonly seconds: number;
+  readonly shownCodeText: string;
   pauseCamera(): void;
   resumeCamera(): void;
   setLoading(loading: boolean): void;
   /** The personal code's text and the time left until it expires, in whole seconds. */
   setShownCode(text: string, secondsLeft: number): void;
+  /** The "ปิด" of the personal-code and verification sheets. */
+  closeMyQrCode(): void;
 }
 
 /** The flows of the "DOCUMENT_SHARE" and "VERIFY_APP" codes, given the id between the first two "#". */
 export interface QrExtras {
   scanDocumentShare(id: string, page: QrScanPageHandle): Promise<boolean>;
   scanVerifyApp(id: string, page: QrScanPageHandle): Promise<boolean>;
+  /** The "My QR Code" button; completes when its sheet has closed. */
+  showMyQrCode(page: QrScanPageHandle): Promise<void>;
 }
 
 export interface QrScanDeps {
@@ -48,11 +55,15 @@ export interface QrScanDeps {
   logScanQr(): void;
   requestQrLogin(state: DeepLinkLoginState, txID: string, deeplink: boolean): Promise<boolean>;
   backToHome(): void;
+  /** Whether the page has left the stack (a central handler may have restarted the app meanwhile). */
+  pageGone?(): boolean;
   /** None until those flows are built: their codes are refused like any unknown code. */
   readonly extras: QrExtras | null;
 }
 
 const extraKinds = new Set(['DOCUMENT_SHARE', 'VERIFY_APP']);
+/** The id of a document-share or verification code reaches a path: only this form is sent. */
+const extraIdForm = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The QR scan page's state: one code at a time, with the camera paused while it is handled. */
 export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle {
@@ -113,8 +124,12 @@ export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle 
       try {
         taken = await this.classifyScannedCode(text);
       } catch (error) {
-        // A failed flow says what failed and leaves, rather than freezing the page.
-        const message = isAppException(error) ? error.message : 'ระบบเกิดข้อผิดพลาด';
+        // A failed flow says what failed and leaves, rather than freezing the page. Only the status
+        // tables' messages are meant for the citizen; anything else is a plain system error.
+        const message = isAppException(error, 'TransactionException', 'ServerException')
+          ? error.message
+          : 'ระบบเกิดข้อผิดพลาด';
+        if (this.deps.pageGone?.()) return;
         await this.deps.showAlert({ type: 'WARNING', title: QrScanTexts.errorTitle, message });
         this.deps.closePage();
         return;
@@ -140,15 +155,21 @@ export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle 
     if (text.startsWith('cdt://')) return this.takeLoginTxId(linkQueryTxId(text));
     const [kind, id] = text.split('#');
     const extras = this.deps.extras;
-    if (extras && id !== undefined && kind === 'DOCUMENT_SHARE') return extras.scanDocumentShare(id, this);
-    if (extras && id !== undefined && kind === 'VERIFY_APP') return extras.scanVerifyApp(id, this);
-    return this.refuse();
+    if (!extras || kind === undefined || !extraKinds.has(kind)) return this.refuse();
+    if (id === undefined || !extraIdForm.test(id)) return this.refuse();
+    return kind === 'DOCUMENT_SHARE' ? extras.scanDocumentShare(id, this) : extras.scanVerifyApp(id, this);
   }
 
   /** The "ปิด" of the personal-code and verification sheets: home (or the sheet closed), then the camera. */
   closeMyQrCode(): void {
     this.deps.backToHome();
     this.deps.resumeCamera();
+  }
+
+  /** The "My QR Code" button; ignored while a code is loading. */
+  async showMyQrCode(): Promise<void> {
+    if (this.loading || !this.deps.extras) return;
+    await this.deps.extras.showMyQrCode(this);
   }
 
   pauseCamera(): void {

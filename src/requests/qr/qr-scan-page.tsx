@@ -15,6 +15,7 @@ import { argbToCss } from '../../ui/theme/colors';
 import { sp, wu } from '../../ui/theme/units';
 import { HomeNavigatorToken } from '../tokens';
 import { loginBindingDeps } from './login-wiring';
+import { qrExtras } from './qr-extras';
 import styles from './qr-scan.module.css';
 import { QrScanOverlayShape, QrScanPageState, QrScanTexts } from './qr-scan-page-state';
 import { requestQrLogin } from './request-qr-login';
@@ -63,7 +64,8 @@ export function QrScanPage(): ReactNode {
       requestQrLogin: (loginState, txID, deeplink) =>
         requestQrLogin(loginBindingDeps(serviceLocator), loginState, txID, deeplink),
       backToHome: () => serviceLocator.get(HomeNavigatorToken).backToHome(),
-      extras: null,
+      pageGone: () => scope.disposed,
+      extras: qrExtras(serviceLocator),
     });
   });
   useNotifier(state);
@@ -105,6 +107,7 @@ export function QrScanPage(): ReactNode {
           style={{ fontSize: sp(17) }}
           disabled={state.loading}
           data-testid="my-qr-code"
+          onClick={() => void state.showMyQrCode()}
         >
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="#fff">
             <path d="M3 11h8V3H3v8zm2-6h4v4H5V5zm8-2v8h8V3h-8zm6 6h-4V5h4v4zM3 21h8v-8H3v8zm2-6h4v4H5v-4zm13-2h-2v3h-3v2h3v3h2v-3h3v-2h-3v-3z" />

@@ -9,3 +9,8 @@ export const QrScanPage = lazyPage('QrScanPage', async () => (await import('./qr
 export function qrScanRoute(): RouteSpec {
   return { kind: 'page', build: () => createElement(QrScanPage) };
 }
+
+export const DocumentShareScopePage = lazyPage(
+  'DocumentShareScopePage',
+  async () => (await import('./qr-services-wiring')).DocumentShareScopePage,
+);
