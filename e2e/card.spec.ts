@@ -36,7 +36,7 @@ async function startWith(
   return identity;
 }
 
-test('a changed registry name is told and stored at the next start', async ({ page }) => {
+test('a changed registry name is told, stored and drawn on the card at the next start', async ({ page }) => {
   await startWith(page, box.current, async (identity) => {
     const edit = await box.current.post('/__sandbox/person', {
       data: { pid: identity.pid, person: { fnameTh: 'สมศรี' } },
@@ -49,6 +49,8 @@ test('a changed registry name is told and stored at the next start', async ({ pa
   expect(await page.evaluate(() => window.__enrolled!.readHolderName!())).toBe('สมศรี');
   await dialog.getByRole('button').click();
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+  // The home tab's card is drawn from the stored holder.
+  await expect(page.getByTestId('page-HomePage').getByTestId('card-thai-name').first()).toContainText('สมศรี');
 });
 
 test('three days before the expiry the start warns, then goes home', async ({ page }) => {
