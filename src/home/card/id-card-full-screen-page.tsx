@@ -9,10 +9,19 @@ import { IdCardView } from './id-card-view';
 
 export const maxCardZoom = 2.5;
 
-/** The card enlarged and turned sideways, movable with one finger and zoomable with two. */
-export function IdCardFullScreenPage({ person }: { person: UserInformationModel }): ReactNode {
+/**
+ * A drawn document full screen: movable with one finger and zoomable with two, under a bar whose back
+ * button closes it.
+ */
+export function FullScreenDocumentFrame({
+  testId,
+  children,
+}: {
+  testId: string;
+  children: ReactNode;
+}): ReactNode {
   return (
-    <div className={styles.page} data-testid="page-IdCardFullScreenPage">
+    <div className={styles.page} data-testid={testId}>
       <div className={styles.cardLayer}>
         <TransformWrapper minScale={1} maxScale={maxCardZoom} centerOnInit doubleClick={{ disabled: true }}>
           <TransformComponent
@@ -26,7 +35,7 @@ export function IdCardFullScreenPage({ person }: { person: UserInformationModel 
             }}
             contentClass={styles.zoomContent}
           >
-            <IdCardView person={person} fullScreen />
+            {children}
           </TransformComponent>
         </TransformWrapper>
       </div>
@@ -42,5 +51,14 @@ export function IdCardFullScreenPage({ person }: { person: UserInformationModel 
         </button>
       </header>
     </div>
+  );
+}
+
+/** The card enlarged and turned sideways. */
+export function IdCardFullScreenPage({ person }: { person: UserInformationModel }): ReactNode {
+  return (
+    <FullScreenDocumentFrame testId="page-IdCardFullScreenPage">
+      <IdCardView person={person} fullScreen />
+    </FullScreenDocumentFrame>
   );
 }
