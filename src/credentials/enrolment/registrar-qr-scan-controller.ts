@@ -1,11 +1,10 @@
-import { isAppException } from '../../backend/models/exceptions';
 import type { Failure } from '../../backend/models/failures';
 import { isWellFormedTxId } from '../../backend/models/outside-values';
 import type { RegistrationSessionModel } from '../../backend/models/registration-session-model';
-
 import type { Result } from '../../backend/models/result';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { ChangeNotifier } from '../../core/change-notifier';
+import { allowCameraOrClose } from '../../ui/camera/camera-permission';
 
 export const RegistrarScanTexts = {
   title: 'สแกน QR Code',
@@ -46,30 +45,13 @@ export class RegistrarQrScanController extends ChangeNotifier {
   }
 
   async requestRegistrarCamera(): Promise<void> {
-    let granted: boolean;
-    try {
-      granted = await this.deps.ensureCameraPermission();
-    } catch (error) {
-      if (!isAppException(error, 'CannotRequestPermission')) throw error;
-      const answer = await this.deps.showAlert({
-        type: 'DANGER',
+    if (
+      !(await allowCameraOrClose(this.deps, {
         title: RegistrarScanTexts.permissionTitle,
         message: RegistrarScanTexts.permissionMessage,
-        confirmText: 'ตกลง',
-        cancelText: 'ยกเลิก',
-      });
-      if (answer === true) {
-        await this.deps.openAppSettings();
-        this.deps.closePage();
-      } else if (answer === false) {
-        this.deps.closePage();
-      }
+      }))
+    )
       return;
-    }
-    if (!granted) {
-      this.deps.closePage();
-      return;
-    }
     this.cameraAllowed = true;
     this.notifyListeners();
   }

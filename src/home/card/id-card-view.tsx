@@ -28,6 +28,7 @@ import {
   smartCardCodePlacement,
 } from './card-layout';
 import styles from './id-card.module.css';
+import { DocumentHint, QuarterTurn } from './quarter-turn';
 import { useScreenSize } from './screen-size';
 
 export const flipHint = 'แตะ 1 ครั้งเพื่อหมุนบัตร';
@@ -263,11 +264,7 @@ export function IdCardView({ person, fullScreen, onDoubleTap }: IdCardViewProps)
       data-face={showingBack ? 'back' : 'front'}
       {...handlers}
     >
-      {hint ? (
-        <div className={styles.hint} role="tooltip">
-          {flipHint}
-        </div>
-      ) : null}
+      {hint ? <DocumentHint text={flipHint} /> : null}
       <div className={styles.flipper}>
         <div className={`${styles.turning} ${showingBack ? styles.showingBack : ''}`}>
           <FrontFace person={person} photo={photo} unit={unit} fullScreen={fullScreen} />
@@ -278,17 +275,8 @@ export function IdCardView({ person, fullScreen, onDoubleTap }: IdCardViewProps)
   );
   if (!fullScreen) return card;
   return (
-    <div
-      className={styles.quarterTurn}
-      style={{ width: height, height: width }}
-      data-testid="card-quarter-turn"
-    >
-      <div
-        className={styles.quarterTurnInner}
-        style={{ width, height, left: (height - width) / 2, top: (width - height) / 2 }}
-      >
-        {card}
-      </div>
-    </div>
+    <QuarterTurn width={width} height={height} testId="card-quarter-turn">
+      {card}
+    </QuarterTurn>
   );
 }

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { HouseRegistrationModel } from '../../backend/models/house-registration-model';
 import { assetUrl } from '../../ui/assets';
 import { cardHeightUnits, cardUnit, cardWidthUnits } from '../card/card-layout';
+import { DocumentHint, QuarterTurn } from '../card/quarter-turn';
 import { useScreenSize } from '../card/screen-size';
 import {
   housePageOneFields,
@@ -112,11 +113,7 @@ function HousePage({
   const height = cardHeightUnits * unit;
   const page = (
     <div className={styles.frame} style={{ width, height }} data-testid={testId} {...handlers}>
-      {hint ? (
-        <div className={styles.hint} role="tooltip">
-          {housePageTooltip}
-        </div>
-      ) : null}
+      {hint ? <DocumentHint text={housePageTooltip} /> : null}
       <div className={`${styles.sheet} ${cornerClass}`}>
         <img className={styles.background} src={assetUrl(image)} alt="" />
         {fields.map((field) => (
@@ -127,18 +124,9 @@ function HousePage({
   );
   if (!fullScreen) return page;
   return (
-    <div
-      className={styles.quarterTurn}
-      style={{ width: height, height: width }}
-      data-testid="house-quarter-turn"
-    >
-      <div
-        className={styles.quarterTurnInner}
-        style={{ width, height, left: (height - width) / 2, top: (width - height) / 2 }}
-      >
-        {page}
-      </div>
-    </div>
+    <QuarterTurn width={width} height={height} testId="house-quarter-turn">
+      {page}
+    </QuarterTurn>
   );
 }
 

@@ -2,6 +2,7 @@ import { isAppException } from '../../backend/models/exceptions';
 import { isWellFormedTxId } from '../../backend/models/outside-values';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { ChangeNotifier } from '../../core/change-notifier';
+import { allowCameraOrClose } from '../../ui/camera/camera-permission';
 import { DeepLinkLoginState } from './request-qr-login';
 
 export const QrScanTexts = {
@@ -81,30 +82,13 @@ export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle 
   }
 
   async startQrScanner(): Promise<void> {
-    let granted: boolean;
-    try {
-      granted = await this.deps.ensureCameraPermission();
-    } catch (error) {
-      if (!isAppException(error, 'CannotRequestPermission')) throw error;
-      const answer = await this.deps.showAlert({
-        type: 'DANGER',
+    if (
+      !(await allowCameraOrClose(this.deps, {
         title: QrScanTexts.permissionTitle,
         message: QrScanTexts.permissionMessage,
-        confirmText: 'ตกลง',
-        cancelText: 'ยกเลิก',
-      });
-      if (answer === true) {
-        await this.deps.openAppSettings();
-        this.deps.closePage();
-      } else if (answer === false) {
-        this.deps.closePage();
-      }
+      }))
+    )
       return;
-    }
-    if (!granted) {
-      this.deps.closePage();
-      return;
-    }
     await this.startQrCapture();
     this.cameraAllowed = true;
     this.notifyListeners();
