@@ -177,7 +177,8 @@ export function hostEndpoints(options: HostEndpointOptions) {
       {
         bodyLimit: maxDescriptionBytes,
         schema: { body: relaySchema },
-        onRequest: async (_request, reply) => {
+        // Only once the whole description is in: a client that is slow to send it holds no place.
+        preHandler: async (_request, reply) => {
           if (relaysInFlight >= maxConcurrentRelays) throw new Refusal(503, 'the host is busy, try again');
           relaysInFlight += 1;
           reply.raw.once('close', () => {

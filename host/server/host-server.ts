@@ -1,12 +1,13 @@
 import { realpathSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import type { Server } from 'node:http';
+import { type Server, STATUS_CODES } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply } from 'fastify';
 import type { HostSettings } from '../../src/platform/settings';
+import { defaultBodyTimeoutMs, limitBodyTime } from './body-timeout';
 import { hostEndpoints } from './host-endpoints';
 import { inlineStyleHashes, withSettings } from './index-page';
 import { pushRelay } from './push-relay';
@@ -23,6 +24,8 @@ export interface HostServerOptions {
   readonly pageSettings?: HostSettings;
   /** The secret the back end shows to send pushes through the relay; without it nothing can send. */
   readonly pushSendKey?: string;
+  /** How long a request's body may take after its headers before it is answered 408. */
+  readonly bodyTimeoutMs?: number;
 }
 
 export interface HostServer {
@@ -68,6 +71,8 @@ function servable(root: string, path: string, rawUrl: string | undefined): boole
   }
   const wanted = resolve(realRoot, `.${path}`);
   if (wanted !== realRoot && !wanted.startsWith(realRoot + sep)) return false;
+  // The page goes out only through its own routes, which write its settings into it.
+  if (wanted === join(realRoot, 'index.html')) return false;
   try {
     return realpathSync(wanted) === wanted;
   } catch {
@@ -94,6 +99,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
         })
         .send('bad request'),
   });
+  limitBodyTime(app, options.bodyTimeoutMs ?? defaultBodyTimeoutMs);
   const pageOrigins = () => {
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : options.port;
@@ -168,9 +174,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const notFound = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('not found');
   app.setNotFoundHandler((_request, reply) => notFound(reply));
-  app.setErrorHandler((error: NodeJS.ErrnoException, _request, reply) => {
+  app.setErrorHandler((error: NodeJS.ErrnoException & { statusCode?: number }, _request, reply) => {
     // A file removed between its lookup and its reading (a rebuild) is simply not there.
     if (error.code === 'ENOENT') return notFound(reply);
+    // The client's own fault (a folder, a NUL byte, a body too large or too slow) gets its 4xx.
+    const status = error.statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500)
+      return reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send((STATUS_CODES[status] ?? 'bad request').toLowerCase());
     return reply.code(500).type('text/plain; charset=utf-8').send('the host failed');
   });
 

@@ -1,5 +1,6 @@
 import {
   CertificateMismatchError,
+  CONNECTION_SECURE,
   type HttpTransport,
   HttpTransportError,
   type HttpTransportRequest,
@@ -84,6 +85,11 @@ export class HostHttpTransport implements HttpTransport, CertificateChecker {
   }
 
   async checkCertificate(url: string, fingerprints: readonly string[], timeoutMs: number): Promise<void> {
-    await this.call('/__host/pin-check', { url, fingerprints, timeoutMs });
+    const answer = (await this.call('/__host/pin-check', { url, fingerprints, timeoutMs })) as {
+      result?: unknown;
+    } | null;
+    // Only the host's positive answer is a pin; any other answer, whatever its status, is none.
+    if (answer?.result !== CONNECTION_SECURE)
+      throw new CertificateMismatchError(`the host did not confirm the certificate of ${url}`);
   }
 }

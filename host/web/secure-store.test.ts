@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { isPlatformException } from '../../src/platform/method-channel';
+import { isUnreadableSecureEntry } from '../../src/platform/stores';
 import {
   createBrowserSecureStore,
   MemorySealingKeySource,
@@ -8,6 +9,7 @@ import {
   openSecureDatabase,
   type SealingKeySource,
   WebSecureStore,
+  type WebSecureStoreOptions,
 } from './secure-store';
 
 const dbName = 'secure-test';
@@ -115,6 +117,77 @@ describe('WebSecureStore', () => {
 
     const error = await store.read('CACHE_SESSION_KEY').catch((e: unknown) => e);
     expect(isPlatformException(error)).toBe(true);
+  });
+
+  describe('an entry that can never be read', () => {
+    type RawEntry = { iv: Uint8Array; data: ArrayBuffer };
+
+    /** Replaces the raw record of one entry, as a torn write or another program would leave it. */
+    async function tamper(factory: IDBFactory, change: (entry: RawEntry) => unknown) {
+      const [record] = await rawRecords(factory, 'entries');
+      const db = await openSecureDatabase(factory, dbName);
+      const transaction = db.transaction('entries', 'readwrite');
+      transaction.objectStore('entries').put(change(record!.value as never), record!.key);
+      await new Promise((resolve) => {
+        transaction.oncomplete = resolve;
+      });
+      db.close();
+    }
+
+    const flipped = (data: ArrayBuffer) => {
+      const bytes = new Uint8Array(data.slice(0));
+      bytes[0]! ^= 1;
+      return bytes.buffer;
+    };
+
+    it.each([
+      ['cut short by a few bytes', (e: RawEntry) => ({ ...e, data: e.data.slice(0, -5) })],
+      ['cut shorter than its tag', (e: RawEntry) => ({ ...e, data: e.data.slice(0, 7) })],
+      ['with one bit changed', (e: RawEntry) => ({ ...e, data: flipped(e.data) })],
+      ['replaced by a text', () => '{"pid":"1101700203451"}'],
+      ['without its nonce', (e: RawEntry) => ({ data: e.data })],
+      ['with a nonce that is no bytes', (e: RawEntry) => ({ ...e, iv: 'iv' })],
+    ])('reports an entry %s as unreadable, at every read', async (_case, change) => {
+      const factory = freshFactory();
+      const store = createBrowserSecureStore(factory, dbName);
+      await store.write('CACHED_USER_INFORMATION', '{"pid":"1101700203451"}');
+      await tamper(factory, change);
+
+      for (const reader of [store, createBrowserSecureStore(factory, dbName)]) {
+        const error = await reader.read('CACHED_USER_INFORMATION').catch((e: unknown) => e);
+        expect(isUnreadableSecureEntry(error)).toBe(true);
+        // Still a platform error, for callers that know no other.
+        expect(isPlatformException(error)).toBe(true);
+        expect(String((error as Error).message)).not.toContain('1101700203451');
+      }
+      // The store itself goes on working.
+      await store.write('CACHED_USER_INFORMATION', 'again');
+      await expect(store.read('CACHED_USER_INFORMATION')).resolves.toBe('again');
+    });
+
+    it.each([
+      [
+        'the database cannot be opened',
+        (_factory: IDBFactory): WebSecureStoreOptions => ({
+          database: () => Promise.reject(new DOMException('disk I/O', 'UnknownError')),
+          keys: new MemorySealingKeySource(),
+        }),
+      ],
+      [
+        'the keys cannot be had',
+        (factory: IDBFactory): WebSecureStoreOptions => ({
+          database: () => openSecureDatabase(factory, dbName),
+          keys: { keys: () => Promise.reject(new DOMException('gone', 'InvalidStateError')) },
+        }),
+      ],
+    ])('reports a store that fails when %s as a plain platform error', async (_case, options) => {
+      const factory = freshFactory();
+      await createBrowserSecureStore(factory, dbName).write('CACHED_USER_INFORMATION', '{}');
+      const store = new WebSecureStore({ ...options(factory), queue: new OperationQueue() });
+      const error = await store.read('CACHED_USER_INFORMATION').catch((e: unknown) => e);
+      expect(isPlatformException(error)).toBe(true);
+      expect(isUnreadableSecureEntry(error)).toBe(false);
+    });
   });
 
   it('leaves no entry behind after delete and delete-all, and works on afterwards', async () => {

@@ -1,5 +1,9 @@
 import { PlatformException } from '../../src/platform/method-channel';
-import type { SecureStore } from '../../src/platform/stores';
+import {
+  isUnreadableSecureEntry,
+  type SecureStore,
+  UnreadableSecureEntryException,
+} from '../../src/platform/stores';
 
 /**
  * One first-in, first-out line of operations. Each starts only when every operation issued before it has
@@ -128,6 +132,19 @@ interface SealedEntry {
   readonly data: ArrayBuffer;
 }
 
+const nonceBytes = 12;
+
+/** By tag, not instanceof: the database's values need not come from this realm. */
+function isSealedEntry(value: unknown): value is SealedEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Record<string, unknown>;
+  return (
+    Object.prototype.toString.call(iv) === '[object Uint8Array]' &&
+    (iv as Uint8Array).byteLength === nonceBytes &&
+    Object.prototype.toString.call(data) === '[object ArrayBuffer]'
+  );
+}
+
 export interface WebSecureStoreOptions {
   readonly database: () => Promise<IDBDatabase>;
   readonly keys: SealingKeySource;
@@ -145,7 +162,8 @@ function toHex(bytes: ArrayBuffer): string {
 /**
  * The secure store of the web host: IndexedDB, each value sealed with AES-256-GCM (the entry name is
  * bound as additional data, so a value cannot be moved to another entry), each record filed under an
- * HMAC of its name. Every failure surfaces as a PlatformException, as the phone's store reports it.
+ * HMAC of its name. Every failure surfaces as a PlatformException, as the phone's store reports it; an
+ * entry that can never be read as its own kind of it.
  */
 export class WebSecureStore implements SecureStore {
   private readonly queue: OperationQueue;
@@ -162,15 +180,24 @@ export class WebSecureStore implements SecureStore {
       const id = await this.recordId(keys, name);
       const db = await this.options.database();
       const transaction = db.transaction(entriesStore, 'readonly');
-      const entry = await requestResult<SealedEntry | undefined>(
-        transaction.objectStore(entriesStore).get(id),
-      );
-      if (!entry) return null;
-      const clear = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: entry.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
-        keys.seal,
-        entry.data,
-      );
+      const entry = await requestResult<unknown>(transaction.objectStore(entriesStore).get(id));
+      if (entry === undefined) return null;
+      if (!isSealedEntry(entry))
+        throw new UnreadableSecureEntryException('secure store read failed (not sealed)');
+      let clear: ArrayBuffer;
+      try {
+        clear = await this.subtle.decrypt(
+          { name: 'AES-GCM', iv: entry.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
+          keys.seal,
+          entry.data,
+        );
+      } catch (error) {
+        // AES-GCM decryption fails this way only on a tag that does not match: the value was cut short,
+        // altered, or sealed for another entry. It will fail the same way at every read.
+        if (error instanceof Error && error.name === 'OperationError')
+          throw new UnreadableSecureEntryException('secure store read failed (authentication tag)');
+        throw error;
+      }
       return decoder.decode(clear);
     });
   }
@@ -223,6 +250,7 @@ export class WebSecureStore implements SecureStore {
       try {
         return await run();
       } catch (error) {
+        if (isUnreadableSecureEntry(error)) throw error;
         // Only the operation and the error's name: never a value or an entry name.
         const reason = error instanceof Error ? error.name : 'Error';
         throw new PlatformException('secure_storage', `secure store ${operation} failed (${reason})`);

@@ -1,4 +1,22 @@
+import { isPlatformException, PlatformException } from './method-channel';
 import { token } from './token';
+
+export const unreadableSecureEntryCode = 'secure_entry_unreadable';
+
+/**
+ * The secure store holds the entry but can never read it: it fails its integrity check, or it is not a
+ * value the store sealed. Unlike a failing store, reading again will not help. It stays a platform error
+ * for callers that know no other.
+ */
+export class UnreadableSecureEntryException extends PlatformException {
+  constructor(message?: string) {
+    super(unreadableSecureEntryCode, message);
+  }
+}
+
+export function isUnreadableSecureEntry(error: unknown): boolean {
+  return isPlatformException(error) && error.code === unreadableSecureEntryCode;
+}
 
 /** The platform's protected key-value store. Operations complete in the order they were issued. */
 export interface SecureStore {

@@ -1,8 +1,15 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAKE_SERVER_FINGERPRINT } from '../../../host/web/fake-http-transport';
 import { createFakePlatform } from '../../../host/web/fake-platform';
 import { FakeProofBackEnd } from '../../../host/web/fake-proof-back-end';
 import { sampleUserInformation } from '../../../host/web/fake-records';
+import {
+  MemorySealingKeySource,
+  OperationQueue,
+  openSecureDatabase,
+  WebSecureStore,
+} from '../../../host/web/secure-store';
 import { pinHash } from '../../backend/security/pin-digest';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { serviceLocator } from '../../core/service-locator';
@@ -291,7 +298,46 @@ describe('the local identity check', () => {
         return read(name);
       });
     },
+    'failing its tag': (key: string) =>
+      readThroughWebStore(key, (sealed) => ({ ...sealed, data: sealed.data.slice(0, -5) })),
+    'not a sealed value': (key: string) => readThroughWebStore(key, () => '{"pid":"1101700203451"}'),
+    'an I/O error': (key: string) => readThroughWebStore(key, 'the disk fails'),
   };
+
+  /**
+   * Reads of the entry answered by the web host's own store, which holds the same value, its record
+   * first spoiled as given (or its database failing).
+   */
+  async function readThroughWebStore(
+    key: string,
+    spoil: ((sealed: { iv: Uint8Array; data: ArrayBuffer }) => unknown) | 'the disk fails',
+  ): Promise<void> {
+    const factory = new IDBFactory();
+    const keys = new MemorySealingKeySource();
+    const database = () => openSecureDatabase(factory, 'spoiled');
+    const web = new WebSecureStore({ database, keys, queue: new OperationQueue() });
+    await web.write(key, (await secureStore.read(key))!);
+    let reader = web;
+    if (spoil === 'the disk fails') {
+      const broken = () => Promise.reject(new DOMException('disk I/O error', 'UnknownError'));
+      reader = new WebSecureStore({ database: broken, keys, queue: new OperationQueue() });
+    } else {
+      const db = await database();
+      const entries = db.transaction('entries', 'readwrite').objectStore('entries');
+      const cursor = entries.openCursor();
+      await new Promise<void>((resolve) => {
+        cursor.onsuccess = () => {
+          cursor.result!.update(spoil(cursor.result!.value));
+          resolve();
+        };
+      });
+      db.close();
+    }
+    const read = secureStore.read.bind(secureStore);
+    failingRead = vi
+      .spyOn(secureStore, 'read')
+      .mockImplementation((name) => (name === key ? reader.read(name) : read(name)));
+  }
   const cases = Object.entries(reads).flatMap(([record, key]) =>
     Object.entries(kinds).map(([kind, make]) => ({ record, key, kind, make })),
   );
@@ -302,7 +348,7 @@ describe('the local identity check', () => {
     const stored = [...secureStore.entries.keys()].sort();
     await make(key);
     const shown = await runNotingDialogs();
-    if (kind === 'a failing store') {
+    if (kind === 'a failing store' || kind === 'an I/O error') {
       // A passing fault keeps the enrolled phone as it is and says so; the splash stays.
       expect(pageOf(navigator)).toEqual(['/']);
       expect(shown).toEqual(['เกิดข้อผิดพลาด / กรุณาลองใหม่ภายหลัง']);
@@ -311,7 +357,8 @@ describe('the local identity check', () => {
     } else {
       expect(pageOf(navigator)).toEqual(['RegistrationOptionsPage']);
       expect(shown).toEqual([]);
-      expect([...secureStore.entries.keys()]).toEqual(['CACHED_PID_INITIAL']);
+      expect([...secureStore.entries]).toEqual([['CACHED_PID_INITIAL', '1101700203451']]);
+      expect([...preferences.entries.keys()]).toEqual([]);
     }
     expect(percents).toEqual([6.25, 12.5, 18.75, 25]);
   });

@@ -15,7 +15,7 @@ import * as CredentialsTokens from '../../credentials/tokens';
 import type { HomeStepEnvironment } from '../../home/contracts';
 import * as HomeTokens from '../../home/tokens';
 import { PlatformTokens } from '../../platform/platform';
-import { StoreTokens } from '../../platform/stores';
+import { isUnreadableSecureEntry, StoreTokens } from '../../platform/stores';
 import { consentRequestRoute } from '../../requests/consent/consent-request-route';
 import { locatorPushProviders, runPushTokenStep } from '../../requests/push/push-setup';
 import * as RequestsTokens from '../../requests/tokens';
@@ -83,8 +83,9 @@ export async function ensureInternetOrExit(locator: ServiceLocator): Promise<tru
 }
 
 /**
- * A stored record counts as present only when it reads. Absent, and present but not its record, count as
- * not stored; any other error (the store itself failing) passes on, so a passing fault never wipes.
+ * A stored record counts as present only when it reads. Absent, present but not its record, and an entry
+ * the store can never read count as not stored; any other error (the store itself failing) passes on, so
+ * a passing fault never wipes.
  */
 async function isCached(
   read: () => Promise<unknown>,
@@ -94,7 +95,8 @@ async function isCached(
     await read();
     return true;
   } catch (error) {
-    if (isAppException(error, notFound) || isUnreadableRecord(error)) return false;
+    if (isAppException(error, notFound) || isUnreadableRecord(error) || isUnreadableSecureEntry(error))
+      return false;
     throw error;
   }
 }
