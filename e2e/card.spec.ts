@@ -1,8 +1,9 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { EnrolledIdentity } from './fixtures/enrolled-fixture';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
 import { press } from './support/enrolled';
+import { expect, test } from './support/guarded-test';
 import { sandboxPerJourney } from './support/sandbox';
 
 let fixture: FixtureBuild;

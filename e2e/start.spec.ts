@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/guarded-test';
 
 test('the app starts at the splash page in a phone-sized window', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/guarded-test';
 import { openSandbox } from './support/sandbox';
 
 test('a forced update leaves only the update page', async ({ page, baseURL }) => {

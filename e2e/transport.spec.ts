@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
+import { type APIRequestContext, type Page, request } from '@playwright/test';
+import { expect, test } from './support/guarded-test';
 import { type HostConfig, hostSettings } from './support/host-settings';
 
 interface RecordedRequest {

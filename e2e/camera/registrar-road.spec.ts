@@ -1,5 +1,6 @@
 import { createECDH } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/guarded-test';
 import { sandboxPerJourney } from '../support/sandbox';
 import { cameraPid, cameraRegisterId } from './camera-codes';
 

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from '../../fixtures/fixture-server';
 import { unlockedAtHome } from '../../support/enrolled';
+import { expect, test } from '../../support/guarded-test';
 import { sandboxPerJourney } from '../../support/sandbox';
 
 let fixture: FixtureBuild;
