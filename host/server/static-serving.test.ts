@@ -192,3 +192,47 @@ describe('the page with its settings', () => {
     expect(body).not.toContain('host-settings');
   });
 });
+
+describe('where the page may show pictures from', () => {
+  const backend = 'https://127.0.0.1:8443';
+
+  async function pictureDirective(options: { backendOrigins?: string[]; pictureOrigins?: string[] }) {
+    const server = await startHostServer({ distDir: dist, port: 0, ...options });
+    try {
+      const policy = (await fetch(server.url)).headers.get('content-security-policy') ?? '';
+      return policy.split('; ').find((directive) => directive.startsWith('img-src '));
+    } finally {
+      await server.close();
+    }
+  }
+
+  it.each([
+    ['nothing named: its own files and decoded photos only', {}, "img-src 'self' data: blob:"],
+    ['by default the back end', { backendOrigins: [backend] }, `img-src 'self' data: blob: ${backend}`],
+    [
+      'the named origins in place of the back end',
+      { backendOrigins: [backend], pictureOrigins: ['https://cdn.example', 'https://img.example:8444'] },
+      "img-src 'self' data: blob: https://cdn.example https://img.example:8444",
+    ],
+    [
+      'an empty list: no remote picture',
+      { backendOrigins: [backend], pictureOrigins: [] },
+      "img-src 'self' data: blob:",
+    ],
+  ])('%s', async (_name, options, directive) => {
+    expect(await pictureDirective(options)).toBe(directive);
+  });
+
+  it.each([
+    'http://cdn.example',
+    'https://cdn.example/',
+    'https://cdn.example/pictures',
+    'https://cdn.example; script-src *',
+    '*',
+    'cdn.example',
+  ])('refuses to start with %j as a picture origin', async (origin) => {
+    await expect(startHostServer({ distDir: dist, port: 0, pictureOrigins: [origin] })).rejects.toThrow(
+      /not an https origin for pictures/,
+    );
+  });
+});
