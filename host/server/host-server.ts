@@ -30,6 +30,9 @@ export interface HostServerOptions {
   readonly pictureOrigins?: readonly string[];
 }
 
+/** The app's icon among its images; the page names it too. */
+const appIcon = 'images/logo-navo.png';
+
 export interface HostServer {
   readonly server: Server;
   readonly url: string;
@@ -197,6 +200,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
+  // Browsers ask every page of the host, the plain ones too, for an icon here: the app's own.
+  app.get('/favicon.ico', (_request, reply) => reply.sendFile(appIcon));
   const notFound = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('not found');
   app.setNotFoundHandler((_request, reply) => notFound(reply));

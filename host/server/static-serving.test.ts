@@ -32,6 +32,7 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'index-AbC123.js'), script);
   await writeFile(join(dist, 'assets', 'decoder-9f8e.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
   await writeFile(join(dist, 'images', 'splash-bottom-logo.PNG'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeFile(join(dist, 'images', 'logo-navo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1]));
   await writeFile(join(dist, '.env'), 'hidden');
   await symlink(outside, join(dist, 'images', 'linked.png'));
   await symlink(join(base), join(dist, 'up'));
@@ -109,7 +110,9 @@ describe('what the host server answers', () => {
     ['index.html by name', '/index.html', 200, 'text/html; charset=utf-8', undefined, 'no-cache'],
     ['an image named in capitals', '/images/splash-bottom-logo.PNG', 200, 'image/png', undefined, 'no-cache'],
     ['a WebAssembly module', '/assets/decoder-9f8e.wasm', 200, 'application/wasm', 'br', immutable],
-    ['a missing file', '/favicon.ico', 404, plainText, undefined, undefined],
+    ['a missing file', '/images/missing.png', 404, plainText, undefined, undefined],
+    // Asked for by the browser on every page, the plain ones too.
+    ['the icon where browsers look for it', '/favicon.ico', 200, 'image/png', undefined, 'no-cache'],
     ['a dot file', '/.env', 404, plainText, undefined, undefined],
     ['a link to a file outside', '/images/linked.png', 404, plainText, undefined, undefined],
     ['a path through a linked folder', '/up/secret.txt', 404, plainText, undefined, undefined],
