@@ -63,7 +63,7 @@ export const test = base.extend<{ pageGuard: PageGuard }>({
           const report = (window as unknown as Record<string, (text: string) => void>)[binding];
           const sample = event.sample ? ` "${event.sample}"` : '';
           report?.(
-            `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'}${sample} at ${event.sourceFile}:${event.lineNumber}`,
+            `${event.effectiveDirective} refused ${event.blockedURI}${sample} at ${event.sourceFile}:${event.lineNumber}`,
           );
         });
       }, reportBinding);
@@ -92,7 +92,7 @@ export const test = base.extend<{ pageGuard: PageGuard }>({
       const lines = [
         ...unexpected.map((p) => `unexpected ${p.kind} on ${p.page}: ${p.text}`),
         // A journey that stopped early need not have reached what it expected.
-        ...(testInfo.status === testInfo.expectedStatus
+        ...(testInfo.status === 'passed'
           ? unmet.map((e) => `expected ${e.kind} never happened: ${String(e.text)}`)
           : []),
       ];
