@@ -64,8 +64,49 @@ export function preloadFonts(faces: readonly string[] = preloadedFonts): Plugin 
   };
 }
 
+/**
+ * Libraries whose bundles write their CSS into a `<style>` element at import, which the host's content
+ * security policy refuses. Their CSS goes into the build's style sheets instead.
+ */
+const injectingLibraries = [/[\\/]node_modules[\\/]react-zoom-pan-pinch[\\/]dist[\\/]index\.esm\.js$/];
+
+const cssSuffix = '.library.css';
+
+/**
+ * Takes out each `styleInject(name);` call of the listed libraries and imports the CSS text it would
+ * have injected as a style sheet of the build. A library that no longer injects that way stops the build,
+ * so its styles are never lost silently.
+ */
+export function libraryStylesheets(): Plugin {
+  const sheets = new Map<string, string>();
+  return {
+    name: 'library-stylesheets',
+    enforce: 'pre',
+    resolveId(source) {
+      return sheets.has(source) ? source : null;
+    },
+    load(id) {
+      return sheets.get(id) ?? null;
+    },
+    transform(code, id) {
+      if (!injectingLibraries.some((library) => library.test(id))) return null;
+      const calls = [...code.matchAll(/^styleInject\((\w+)\);$/gm)];
+      if (calls.length === 0) this.error(`${id} no longer calls styleInject: check how it brings its styles`);
+      let changed = code;
+      calls.forEach(([call, name], index) => {
+        const literal = new RegExp(`^var ${name} = ("(?:[^"\\\\\\n]|\\\\.)*");$`, 'm').exec(code);
+        if (!literal) this.error(`${id}: the CSS text ${name} is not a plain string`);
+        const sheet = `${id}.${index}${cssSuffix}`;
+        sheets.set(sheet, JSON.parse(literal[1]!) as string);
+        changed = changed.replace(call, `import ${JSON.stringify(sheet)};`);
+      });
+      return { code: changed, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadFonts(), chunkModules()],
+  plugins: [react(), libraryStylesheets(), preloadFonts(), chunkModules()],
   build: {
     outDir: 'dist',
     target: 'es2022',

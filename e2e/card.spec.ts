@@ -1,8 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import type { EnrolledIdentity } from './fixtures/enrolled-fixture';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
 import { press } from './support/enrolled';
+import { expect, test } from './support/guarded-test';
+import { expectPictureDecoded } from './support/pictures';
 import { sandboxPerJourney } from './support/sandbox';
 
 let fixture: FixtureBuild;
@@ -51,6 +53,8 @@ test('a changed registry name is told, stored and drawn on the card at the next 
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
   // The home tab's card is drawn from the stored holder.
   await expect(page.getByTestId('page-HomePage').getByTestId('card-thai-name').first()).toContainText('สมศรี');
+  // The photo the update brought (a 1 x 1 PNG) is decoded in its place.
+  await expectPictureDecoded(page.getByTestId('page-HomePage').getByTestId('card-photo').first());
 });
 
 test('three days before the expiry the start warns, then goes home', async ({ page }) => {

@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { unlockedAtHome } from './support/enrolled';
+import { expect, test } from './support/guarded-test';
 import { sandboxPerJourney } from './support/sandbox';
 
 const shots = 'test-results/home';

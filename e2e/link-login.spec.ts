@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import type { EnrolledIdentity } from './fixtures/enrolled-fixture';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
 import { press, unlockedAtHome } from './support/enrolled';
+import { expect, test } from './support/guarded-test';
 import { allPassed, fileLogin, loginView, verifyPatches } from './support/login';
 import { sandboxPerJourney } from './support/sandbox';
 

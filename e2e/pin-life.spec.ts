@@ -1,7 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
 import { press, unlockedAtHome } from './support/enrolled';
+import { expect, test } from './support/guarded-test';
 import { sandboxPerJourney } from './support/sandbox';
 
 const shots = 'test-results/pin-life';

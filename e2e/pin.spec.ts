@@ -1,6 +1,7 @@
-import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
+import { type APIRequestContext, type Page, request } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
+import { expect, test } from './support/guarded-test';
 import { hostSettings } from './support/host-settings';
 
 const shots = 'test-results/pin';

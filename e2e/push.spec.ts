@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
+import { expect, test } from './support/guarded-test';
 import { openSandbox } from './support/sandbox';
 
 let fixture: FixtureBuild;

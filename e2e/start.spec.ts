@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/guarded-test';
 
 test('the app starts at the splash page in a phone-sized window', async ({ page }) => {
   await page.goto('/');
@@ -47,11 +47,7 @@ test('nothing is fetched between the entry script and the splash, and the settin
 }) => {
   // The moment the splash reaches the screen: the frame after it enters the document.
   await page.addInitScript(() => {
-    const marks = window as unknown as { __splashPaintedAt?: number; __refused?: string[] };
-    marks.__refused = [];
-    document.addEventListener('securitypolicyviolation', (event) => {
-      marks.__refused!.push(`${event.violatedDirective} ${event.blockedURI}`);
-    });
+    const marks = window as unknown as { __splashPaintedAt?: number };
     new MutationObserver((_changes, observer) => {
       if (!document.querySelector('[data-testid="page-SplashPage"]')) return;
       observer.disconnect();
@@ -85,6 +81,4 @@ test('nothing is fetched between the entry script and the splash, and the settin
   ).toEqual([]);
   expect(requested.filter((request) => request.url.includes('/__host/config'))).toEqual([]);
   expect(requested[0]?.type).toBe('document');
-  // The page lives within its Content-Security-Policy.
-  expect(await page.evaluate(() => (window as { __refused?: string[] }).__refused)).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/guarded-test';
 import { openSandbox } from './support/sandbox';
 
 test('a forced update leaves only the update page', async ({ page, baseURL }) => {
@@ -14,7 +14,14 @@ test('a forced update leaves only the update page', async ({ page, baseURL }) =>
   await sandbox.dispose();
 });
 
-test('a start without a connection tells the user and ends the app', async ({ page, context, baseURL }) => {
+test('a start without a connection tells the user and ends the app', async ({
+  page,
+  context,
+  baseURL,
+  pageGuard,
+}) => {
+  // The browser reports the request it could not send.
+  pageGuard.expect({ kind: 'console', text: 'net::ERR_INTERNET_DISCONNECTED (http://localhost' });
   const sandbox = await openSandbox(baseURL!);
   await page.goto('/');
   await expect(page.getByTestId('page-SplashPage')).toBeVisible();

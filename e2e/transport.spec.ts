@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, request, test } from '@playwright/test';
+import { type APIRequestContext, type Page, request } from '@playwright/test';
+import { expect, test } from './support/guarded-test';
 import { type HostConfig, hostSettings } from './support/host-settings';
 
 interface RecordedRequest {
@@ -65,7 +66,9 @@ test('the page gets the server time from the sandbox over pinned HTTPS, with its
   ]);
 });
 
-test('with a wrong pin nothing reaches the sandbox', async ({ page }) => {
+test('with a wrong pin nothing reaches the sandbox', async ({ page, pageGuard }) => {
+  // The host answers the refused request with 502, which the browser reports.
+  pageGuard.expect({ kind: 'console', text: 'the server responded with a status of 502 (Bad Gateway)' });
   const { status, answer } = await timeFromPage(page, ['00'.repeat(32)]);
   expect(status).toBe(502);
   expect(answer.error.kind).toBe('CertificateMismatch');

@@ -1,5 +1,6 @@
 import { request } from 'node:https';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sandboxPictures } from './pictures';
 import type { SandboxRoute } from './router';
 import { backEndRoutes } from './routes/back-end-routes';
 import { maxBodyBytes, type Sandbox, startSandbox } from './sandbox-server';
@@ -23,6 +24,7 @@ afterEach(() => sandbox.state.reset());
 
 interface Answer {
   status: number;
+  headers: Record<string, string | string[] | undefined>;
   text: string;
   json: () => unknown;
 }
@@ -56,7 +58,9 @@ function call(
         res.on('data', (chunk) => {
           text += chunk;
         });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, json: () => JSON.parse(text) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) }),
+        );
       },
     );
     req.on('error', reject);
@@ -183,6 +187,28 @@ describe('sandbox back end', () => {
     await control('POST', '/__sandbox/reset', {});
     expect(sandbox.state.requests).toEqual([]);
   });
+});
+
+describe('the pictures the back end serves', () => {
+  it('answers a known picture without a key, as an image that runs nothing when opened', async () => {
+    const answer = await call('GET', '/pictures/announcement.svg');
+    expect({ status: answer.status, type: answer.headers['content-type'], body: answer.text }).toEqual({
+      status: 200,
+      type: 'image/svg+xml',
+      body: sandboxPictures['announcement.svg'],
+    });
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'",
+    });
+  });
+
+  it.each(['/pictures/missing.svg', '/pictures/constructor', '/pictures/..%2Fsandbox-server.ts'])(
+    'answers %s with 404',
+    async (path) => {
+      expect((await call('GET', path)).status).toBe(404);
+    },
+  );
 });
 
 describe('what the sandbox keeps', () => {

@@ -11,6 +11,7 @@ import { controlRoutes } from './control-routes';
 import { enrolmentControlRoutes } from './enrolment-control-routes';
 import { homeControlRoutes } from './home-control-routes';
 import { loginControlRoutes } from './login-control-routes';
+import { pictureRoutes } from './pictures';
 import { pushControlRoutes } from './push-control-routes';
 import type { PushRelayTarget } from './push-sender';
 import { qrExtrasControlRoutes } from './qr-extras-control-routes';
@@ -171,6 +172,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(loginControlRoutes(state), { prefix: '/__sandbox' });
   await app.register(homeControlRoutes(state), { prefix: '/__sandbox' });
   await app.register(qrExtrasControlRoutes(state), { prefix: '/__sandbox' });
+  await app.register(pictureRoutes(), { prefix: '/pictures' });
   await app.register(backEnd(options.routes ?? backEndRoutes, apiKey, context));
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -17,6 +17,12 @@ async function listening<T>(setting: string, port: number, start: () => Promise<
   }
 }
 
+/** PICTURE_ORIGINS: https origins separated by commas or blanks; unset or empty keeps the default. */
+function pictureOriginsFromEnv(text: string | undefined): string[] | undefined {
+  const origins = (text ?? '').split(/[\s,]+/).filter((origin) => origin !== '');
+  return origins.length > 0 ? origins : undefined;
+}
+
 // A new secret every run: only the sandbox, given it here, may send pushes through the host's relay.
 const pushSendKey = randomBytes(32).toString('base64url');
 let relayUrl: string | undefined;
@@ -36,6 +42,8 @@ const { url } = await listening('HOST_PORT', hostPort, () =>
     // Requests sent without pins (the clock, the version check) still verify the sandbox's certificate.
     trustedCertificates: [sandbox.certificatePem],
     pushSendKey,
+    // Remote pictures (announcements, message logos) come from the back end unless named otherwise.
+    pictureOrigins: pictureOriginsFromEnv(process.env.PICTURE_ORIGINS),
     pageSettings: {
       backendOrigin: sandbox.origin,
       apiKey: sandbox.apiKey,

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from '../fixtures/fixture-server';
+import { expect, test } from '../support/guarded-test';
 import { registrarQrText } from './camera-codes';
 
 let fixture: FixtureBuild;
@@ -36,7 +37,7 @@ test('the fake camera’s code is read, none while paused, again after resume, a
   page.on('request', (request) => requested.push(request.url()));
   const wasm = page.waitForResponse((response) => /\/zxing_reader-[^/]+\.wasm$/.test(response.url()));
   // Under the host page's own policy, which must let the decoder compile.
-  await serveFixture(page, fixture, { hostPolicy: true });
+  await serveFixture(page, fixture);
   await page.goto(fixture.page);
 
   await expect(page.getByTestId('last-code')).toHaveText(registrarQrText, { timeout: 15_000 });

@@ -1,5 +1,7 @@
 import { createECDH } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/guarded-test';
+import { expectPictureDecoded } from '../support/pictures';
 import { sandboxPerJourney } from '../support/sandbox';
 import { cameraPid, cameraRegisterId } from './camera-codes';
 
@@ -133,6 +135,8 @@ test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the se
   await expect(sheet).toBeVisible({ timeout: 15_000 });
   for (const digit of goodPin) await sheet.getByRole('button', { name: digit, exact: true }).click();
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+  // The card shows the photo the enrolment brought, decoded.
+  await expectPictureDecoded(page.getByTestId('page-HomeTabPage').getByTestId('card-photo'));
 });
 
 test('a code whose enrolment was scanned already is refused', async ({ page }) => {

@@ -26,7 +26,15 @@ export interface HostServerOptions {
   readonly pushSendKey?: string;
   /** How long a request's body may take after its headers before it is answered 408. */
   readonly bodyTimeoutMs?: number;
+  /**
+   * The https origins ("https://host:port") the page may show remote pictures from (announcements,
+   * message logos); the back end's origins when not given.
+   */
+  readonly pictureOrigins?: readonly string[];
 }
+
+/** The app's icon among its images; the page names it too. */
+const appIcon = 'images/logo-navo.png';
 
 export interface HostServer {
   readonly server: Server;
@@ -34,8 +42,32 @@ export interface HostServer {
   close(): Promise<void>;
 }
 
-/** Only the app's own origin, for everything the page loads, and no page may frame it. */
-function contentSecurityPolicy(styleSources: readonly string[] = []): Record<string, string[]> {
+/** Each origin as the policy names it; anything but a bare https origin is refused at start. */
+export function pictureSources(origins: readonly string[]): string[] {
+  return origins.map((origin) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(origin);
+    } catch {
+      url = undefined;
+    }
+    if (url?.protocol !== 'https:' || url.origin !== origin)
+      throw new Error(`not an https origin for pictures: ${JSON.stringify(origin)}`);
+    return origin;
+  });
+}
+
+/**
+ * Only the app's own origin, for everything the page loads, and no page may frame it. Pictures may also
+ * be the app's own decoded photos (data: and blob: addresses) and remote pictures from the named origins.
+ */
+export function contentSecurityPolicy({
+  styleSources = [],
+  pictureOrigins = [],
+}: {
+  styleSources?: readonly string[];
+  pictureOrigins?: readonly string[];
+} = {}): Record<string, string[]> {
   return {
     defaultSrc: ["'self'"],
     baseUri: ["'none'"],
@@ -45,7 +77,7 @@ function contentSecurityPolicy(styleSources: readonly string[] = []): Record<str
     // The QR decoder is WebAssembly: compiling it needs this, and it allows no JavaScript eval.
     scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     styleSrc: ["'self'", ...styleSources],
-    imgSrc: ["'self'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...pictureSources(pictureOrigins)],
     fontSrc: ["'self'"],
     connectSrc: ["'self'"],
   };
@@ -83,6 +115,9 @@ function servable(root: string, path: string, rawUrl: string | undefined): boole
 /** The web host's Node side: serves the page and does for it what a page cannot. */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const root = resolve(options.distDir);
+  const pictureOrigins = options.pictureOrigins ?? options.backendOrigins ?? [];
+  const policy = (styleSources: readonly string[] = []) =>
+    policyText(contentSecurityPolicy({ styleSources, pictureOrigins }));
   const app = Fastify({
     logger: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -94,7 +129,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
           'content-type': 'text/plain; charset=utf-8',
           'cache-control': 'no-store',
           'x-content-type-options': 'nosniff',
-          'content-security-policy': policyText(contentSecurityPolicy()),
+          'content-security-policy': policy(),
           'referrer-policy': 'no-referrer',
         })
         .send('bad request'),
@@ -107,7 +142,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   };
 
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy() },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy({ pictureOrigins }) },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
     // Served over plain HTTP on loopback: there is no HTTPS to insist on.
@@ -144,7 +179,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('content-security-policy', policyText(contentSecurityPolicy(inlineStyleHashes(page))))
+      .header('content-security-policy', policy(inlineStyleHashes(page)))
       .send(page);
   };
   app.get('/', (request, reply) => sendPage(request.headers.host, reply));
@@ -171,6 +206,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       res.setHeader('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
+  // Browsers ask every page of the host, the plain ones too, for an icon here: the app's own.
+  app.get('/favicon.ico', (_request, reply) => reply.sendFile(appIcon));
   const notFound = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('not found');
   app.setNotFoundHandler((_request, reply) => notFound(reply));

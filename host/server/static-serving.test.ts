@@ -32,6 +32,7 @@ beforeAll(async () => {
   await writeFile(join(dist, 'assets', 'index-AbC123.js'), script);
   await writeFile(join(dist, 'assets', 'decoder-9f8e.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
   await writeFile(join(dist, 'images', 'splash-bottom-logo.PNG'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  await writeFile(join(dist, 'images', 'logo-navo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1]));
   await writeFile(join(dist, '.env'), 'hidden');
   await symlink(outside, join(dist, 'images', 'linked.png'));
   await symlink(join(base), join(dist, 'up'));
@@ -109,7 +110,9 @@ describe('what the host server answers', () => {
     ['index.html by name', '/index.html', 200, 'text/html; charset=utf-8', undefined, 'no-cache'],
     ['an image named in capitals', '/images/splash-bottom-logo.PNG', 200, 'image/png', undefined, 'no-cache'],
     ['a WebAssembly module', '/assets/decoder-9f8e.wasm', 200, 'application/wasm', 'br', immutable],
-    ['a missing file', '/favicon.ico', 404, plainText, undefined, undefined],
+    ['a missing file', '/images/missing.png', 404, plainText, undefined, undefined],
+    // Asked for by the browser on every page, the plain ones too.
+    ['the icon where browsers look for it', '/favicon.ico', 200, 'image/png', undefined, 'no-cache'],
     ['a dot file', '/.env', 404, plainText, undefined, undefined],
     ['a link to a file outside', '/images/linked.png', 404, plainText, undefined, undefined],
     ['a path through a linked folder', '/up/secret.txt', 404, plainText, undefined, undefined],
@@ -190,5 +193,49 @@ describe('the page with its settings', () => {
     const { status, body } = await fetchRaw('/', { headers: { Host: 'evil.example' } });
     expect(status).toBe(200);
     expect(body).not.toContain('host-settings');
+  });
+});
+
+describe('where the page may show pictures from', () => {
+  const backend = 'https://127.0.0.1:8443';
+
+  async function pictureDirective(options: { backendOrigins?: string[]; pictureOrigins?: string[] }) {
+    const server = await startHostServer({ distDir: dist, port: 0, ...options });
+    try {
+      const policy = (await fetch(server.url)).headers.get('content-security-policy') ?? '';
+      return policy.split('; ').find((directive) => directive.startsWith('img-src '));
+    } finally {
+      await server.close();
+    }
+  }
+
+  it.each([
+    ['nothing named: its own files and decoded photos only', {}, "img-src 'self' data: blob:"],
+    ['by default the back end', { backendOrigins: [backend] }, `img-src 'self' data: blob: ${backend}`],
+    [
+      'the named origins in place of the back end',
+      { backendOrigins: [backend], pictureOrigins: ['https://cdn.example', 'https://img.example:8444'] },
+      "img-src 'self' data: blob: https://cdn.example https://img.example:8444",
+    ],
+    [
+      'an empty list: no remote picture',
+      { backendOrigins: [backend], pictureOrigins: [] },
+      "img-src 'self' data: blob:",
+    ],
+  ])('%s', async (_name, options, directive) => {
+    expect(await pictureDirective(options)).toBe(directive);
+  });
+
+  it.each([
+    'http://cdn.example',
+    'https://cdn.example/',
+    'https://cdn.example/pictures',
+    'https://cdn.example; script-src *',
+    '*',
+    'cdn.example',
+  ])('refuses to start with %j as a picture origin', async (origin) => {
+    await expect(startHostServer({ distDir: dist, port: 0, pictureOrigins: [origin] })).rejects.toThrow(
+      /not an https origin for pictures/,
+    );
   });
 });

@@ -32,6 +32,21 @@ export function applyHostSettings(values: HostSettings): void {
   if (values.backAddressBase !== undefined) fromHost.backAddressBase = values.backAddressBase;
 }
 
+/**
+ * A picture address of a setting as the page can fetch it: a relative one resolved against the app's
+ * address (its base), anything else as it stands.
+ */
+export function pictureAddress(address: string, appAddress: string | undefined): string {
+  if (address === '' || appAddress === undefined || URL.canParse(address)) return address;
+  return new URL(address, appAddress).href;
+}
+
+/** Where the app is served from: its base under the page's address; none outside a page. */
+function appAddress(): string | undefined {
+  if (typeof location === 'undefined') return undefined;
+  return new URL(env.BASE_URL ?? '/', location.href).href;
+}
+
 const appVersion = '2.5.2';
 
 function backendOrigin(): string {
@@ -69,7 +84,9 @@ export const settings = {
     );
   },
   /** The issuing agency's logo on the app-verification result. */
-  agencyLogoUrl: setting('AGENCY_LOGO_URL', 'images/logo-navo.png'),
+  get agencyLogoUrl(): string {
+    return pictureAddress(setting('AGENCY_LOGO_URL', 'images/logo-navo.png'), appAddress());
+  },
   /** The relying party's page a link login returns to; the query is added to it. */
   get backAddressBase(): string {
     return fromHost.backAddressBase ?? setting('BACK_ADDRESS_BASE', 'http://localhost:4173/back');

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from '../../fixtures/fixture-server';
 import { unlockedAtHome } from '../../support/enrolled';
+import { expect, test } from '../../support/guarded-test';
 import { sandboxPerJourney } from '../../support/sandbox';
 
 let fixture: FixtureBuild;

@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../../support/guarded-test';
+import { expectPictureDecoded } from '../../support/pictures';
 import { sandboxPerJourney } from '../../support/sandbox';
 
 const goodPin = '24681357';
@@ -125,6 +127,7 @@ test('the self road: card front and back, card data, face, a new PIN, consent, t
     .click({ timeout: 2000 })
     .catch(() => {});
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 20_000 });
+  await expectPictureDecoded(page.getByTestId('page-HomeTabPage').getByTestId('card-photo'));
 
   const arrived = (await (await box.current.get(`/__sandbox/self/${txID}`)).json()) as {
     uploads: { side: string; dateTimeOriginal: string | null }[];

@@ -1,6 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from '../../fixtures/fixture-server';
 import { unlockedAtHome } from '../../support/enrolled';
+import { expect, test } from '../../support/guarded-test';
+import { expectPictureDecoded } from '../../support/pictures';
 import { sandboxPerJourney } from '../../support/sandbox';
 
 let fixture: FixtureBuild;
@@ -52,6 +53,7 @@ test('a document-share code opens the shared data in scopeID order with the capt
     'src',
     /^data:image\/png;base64,/,
   );
+  await expectPictureDecoded(shared.getByTestId('shared-face').locator('img'));
   await page.screenshot({ path: 'test-results/document-share/shared.png' });
 
   await page.keyboard.press('Escape');

@@ -1,6 +1,8 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from '../../fixtures/fixture-server';
 import { unlockedAtHome } from '../../support/enrolled';
+import { expect, test } from '../../support/guarded-test';
+import { expectPictureDecoded } from '../../support/pictures';
 import { sandboxPerJourney } from '../../support/sandbox';
 
 let fixture: FixtureBuild;
@@ -36,6 +38,9 @@ test('a verification code shows the tick sheet, which only "ปิด" closes; a
   await expect(sheet).toBeVisible({ timeout: 20_000 });
   await expect(sheet.getByTestId('verify-tick')).toBeVisible();
   await expect(sheet).toContainText('ยืนยันแอปพลิเคชัน Senvo');
+  // The agency's logo, named by the settings relative to the app.
+  await expect(sheet.getByTestId('network-image')).toHaveAttribute('data-state', 'loaded');
+  await expectPictureDecoded(sheet.getByTestId('network-image-picture'));
   await page.screenshot({ path: 'test-results/verify-app/tick.png' });
   await page.keyboard.press('Escape');
   await page
