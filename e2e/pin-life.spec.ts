@@ -141,3 +141,37 @@ test('reset: from the unlock, a face and the RESET_PIN push lead to a new PIN, w
   await press(page, newPin);
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
 });
+
+test('reset before the PIN migration: the migration sends the new PIN, which unlocks after two restarts', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The first start registers the relay's token; then the installation is one whose hash was never sent.
+  await unlockedAtHome(page, fixture, box.current);
+  await page.evaluate(() => window.__enrolled!.forgetPinMigration!());
+  await restartKept(page);
+  await expect(page.getByTestId('server-pin-sheet')).toBeVisible({ timeout: 15_000 });
+  await page.getByText('ลืมรหัสผ่าน').click();
+  await page.getByRole('button', { name: 'เริ่มขั้นตอนการรีเซ็ตรหัสผ่าน' }).click();
+  const newPinPage = page.getByTestId('page-ResetPinNewPinPage');
+  await expect(newPinPage).toBeVisible({ timeout: 15_000 });
+  await typeOn(newPinPage, newPin);
+  await expect(newPinPage.getByText('ยืนยันรหัสผ่าน')).toBeVisible();
+  await typeOn(newPinPage, newPin);
+  await expect(page.getByText('ยืนยันการเปลี่ยน รหัสผ่านใหม่สำเร็จ')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'ตกลง' }).click();
+
+  // The restart after the reset: the new PIN, then the migration's upload.
+  await press(page, newPin);
+  await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+  const { requests } = (await (await box.current.get('/__sandbox/requests')).json()) as {
+    requests: { method: string; path: string }[];
+  };
+  const uploads = requests.filter((r) => r.method === 'POST' && r.path.endsWith('/authenticator/pin/'));
+  expect(uploads).toHaveLength(1);
+
+  await restartKept(page);
+  await press(page, newPin);
+  await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('attempts-banner')).toHaveCount(0);
+});
