@@ -37,6 +37,7 @@ export function ResetPinNewPinPage({ txID, randomData }: { txID: string; randomD
           get(SecureInformationServiceToken).encryptWithPinKey(pin, plain, uuid),
         saveSecureInformation: (model) =>
           get(B.SecureInformationLocalDataSourceToken).saveSecureInformation(model),
+        saveHashPin: (hash) => get(B.HashPinLocalDataSourceToken).saveHashPin(hash),
         saveAuthenticationMethod: (method) =>
           get(B.AuthenticationMethodLocalDataSourceToken).saveAuthenticationMethod(method),
         showAlert: (request) => get(AlertPresenterToken)(request),

@@ -3,7 +3,9 @@ import { EAuthenticationMethod } from '../../backend/models/e-authentication-met
 import type { Result } from '../../backend/models/result';
 import { SecureInformationModel } from '../../backend/models/secure-information-model';
 import type { AlertRequest } from '../../core/alert-presenter';
+import { Logger } from '../../core/logger';
 import { CreatePinTexts, NewPinEntryState } from '../enrolment/create-pin-page-state';
+import { retriedOnce } from '../pin/retried-once';
 import type { ConfirmResetPinParams } from './reset-pin-use-cases';
 
 export const ResetPinTexts = {
@@ -13,14 +15,18 @@ export const ResetPinTexts = {
   error: 'เกิดข้อผิดพลาด',
 } as const;
 
+const log = new Logger('ResetPinNewPinPageState');
+
 export interface ResetPinNewPinDeps {
   schedule(run: () => void, ms: number): void;
   showSnackBar(message: string): void;
   isPinAcceptable(pin: string): boolean;
   newUuid(): string;
-  confirmResetPin(params: ConfirmResetPinParams): Promise<Result<void>>;
+  /** Answers the PIN hash the back end took. */
+  confirmResetPin(params: ConfirmResetPinParams): Promise<Result<string>>;
   encryptWithPinKey(pin: string, plain: string, uuid: string): Promise<string>;
   saveSecureInformation(model: SecureInformationModel): Promise<void>;
+  saveHashPin(hash: string): Promise<void>;
   saveAuthenticationMethod(method: EAuthenticationMethod): Promise<void>;
   showAlert(request: AlertRequest): Promise<boolean | undefined>;
   logEvent(event: AEvent): void;
@@ -63,24 +69,37 @@ export class ResetPinNewPinPageState extends NewPinEntryState {
       // The UUID hashed into the confirmation is the one the record is sealed with afterwards.
       const uuid = d.newUuid();
       const result = await d.confirmResetPin({ txID: this.txID, uuid, pin, randomData: this.randomData });
-      if (result.isFailure) {
+      const hash = result.valueOrNull();
+      if (hash === null) {
         await d.showAlert(this.warning(ResetPinTexts.failure));
         d.restartResetPin();
         return;
       }
-      await this.finishPinReset(pin, uuid);
+      await this.finishPinReset(pin, uuid, hash);
     } catch {
       await d.showAlert(this.warning(ResetPinTexts.error));
       d.restartResetPin();
     }
   }
 
-  async finishPinReset(pin: string, uuid: string): Promise<void> {
+  /**
+   * The back end holds the new PIN: the record and the hash follow it. The hash is what a PIN-hash
+   * migration still to come sends, so a stale one would give the back end the forgotten PIN again.
+   */
+  async finishPinReset(pin: string, uuid: string, hash: string): Promise<void> {
     const d = this.deps;
     const sealed = await d.encryptWithPinKey(pin, uuid, uuid);
     // One write replaces the record: a failed write never leaves the device without one.
-    await d.saveSecureInformation(new SecureInformationModel({ encrpytedPrivateKey: sealed, uuid }));
-    await d.saveAuthenticationMethod(EAuthenticationMethod.PIN);
+    await retriedOnce(() =>
+      d.saveSecureInformation(new SecureInformationModel({ encrpytedPrivateKey: sealed, uuid })),
+    );
+    await retriedOnce(() => d.saveHashPin(hash));
+    try {
+      await d.saveAuthenticationMethod(EAuthenticationMethod.PIN);
+    } catch {
+      // The new PIN works either way; the reset is not started again for this.
+      log.log('the authentication method was not written after a PIN reset');
+    }
     await d.showAlert({
       title: ResetPinTexts.title,
       message: ResetPinTexts.success,
