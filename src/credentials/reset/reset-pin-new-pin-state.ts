@@ -5,7 +5,7 @@ import { SecureInformationModel } from '../../backend/models/secure-information-
 import type { AlertRequest } from '../../core/alert-presenter';
 import { Logger } from '../../core/logger';
 import { CreatePinTexts, NewPinEntryState } from '../enrolment/create-pin-page-state';
-import { retriedOnce } from '../pin/retried-once';
+import { notedOnFailure, retriedOnce } from '../pin/pin-writes';
 import type { ConfirmResetPinParams } from './reset-pin-use-cases';
 
 export const ResetPinTexts = {
@@ -94,12 +94,10 @@ export class ResetPinNewPinPageState extends NewPinEntryState {
       d.saveSecureInformation(new SecureInformationModel({ encrpytedPrivateKey: sealed, uuid })),
     );
     await retriedOnce(() => d.saveHashPin(hash));
-    try {
-      await d.saveAuthenticationMethod(EAuthenticationMethod.PIN);
-    } catch {
-      // The new PIN works either way; the reset is not started again for this.
-      log.log('the authentication method was not written after a PIN reset');
-    }
+    // The new PIN works either way; the reset is not started again for this.
+    await notedOnFailure(log, 'the authentication method was not written after a PIN reset', () =>
+      d.saveAuthenticationMethod(EAuthenticationMethod.PIN),
+    );
     await d.showAlert({
       title: ResetPinTexts.title,
       message: ResetPinTexts.success,
