@@ -36,8 +36,13 @@ export interface ResetPinNewPinDeps {
   restartResetPin(): void;
 }
 
-/** The new PIN of a reset, entered twice as on the create-PIN page, then confirmed with the back end. */
+/**
+ * The new PIN of a reset, entered twice as on the create-PIN page, then confirmed with the back end. Once
+ * the page has gone, an answer still on its way is kept in the stores but shows and opens nothing.
+ */
 export class ResetPinNewPinPageState extends NewPinEntryState {
+  private disposed = false;
+
   constructor(
     private readonly txID: string,
     private readonly randomData: string,
@@ -70,16 +75,22 @@ export class ResetPinNewPinPageState extends NewPinEntryState {
       const uuid = d.newUuid();
       const result = await d.confirmResetPin({ txID: this.txID, uuid, pin, randomData: this.randomData });
       const hash = result.valueOrNull();
-      if (hash === null) {
-        await d.showAlert(this.warning(ResetPinTexts.failure));
-        d.restartResetPin();
-        return;
-      }
+      if (hash === null) return await this.tellAndRestart(ResetPinTexts.failure);
       await this.finishPinReset(pin, uuid, hash);
     } catch {
-      await d.showAlert(this.warning(ResetPinTexts.error));
-      d.restartResetPin();
+      await this.tellAndRestart(ResetPinTexts.error);
     }
+  }
+
+  /** The page is gone. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async tellAndRestart(message: string): Promise<void> {
+    if (this.disposed) return;
+    await this.deps.showAlert(this.warning(message));
+    if (!this.disposed) this.deps.restartResetPin();
   }
 
   /**
@@ -98,14 +109,16 @@ export class ResetPinNewPinPageState extends NewPinEntryState {
     await notedOnFailure(log, 'the authentication method was not written after a PIN reset', () =>
       d.saveAuthenticationMethod(EAuthenticationMethod.PIN),
     );
-    await d.showAlert({
-      title: ResetPinTexts.title,
-      message: ResetPinTexts.success,
-      type: 'SUCCESS',
-      confirmText: 'ตกลง',
-    });
+    if (!this.disposed) {
+      await d.showAlert({
+        title: ResetPinTexts.title,
+        message: ResetPinTexts.success,
+        type: 'SUCCESS',
+        confirmText: 'ตกลง',
+      });
+    }
     d.logEvent(AEvent.CHANGE_PIN);
-    d.restartAtSplash();
+    if (!this.disposed) d.restartAtSplash();
   }
 
   private warning(message: string): AlertRequest {

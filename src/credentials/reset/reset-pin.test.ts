@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../../host/web/memory-stores';
 import { AEvent } from '../../backend/analytics/analytics-service';
 import { EAuthenticationMethod } from '../../backend/models/e-authentication-method';
+import { ServerFailure } from '../../backend/models/failures';
+import type { ResetPinSessionModel } from '../../backend/models/registration-session-model';
 import { Result } from '../../backend/models/result';
 import type { SecureInformationModel } from '../../backend/models/secure-information-model';
 import type { UserInformationModel } from '../../backend/models/user-information-model';
@@ -12,7 +14,9 @@ import { pinHash } from '../../backend/security/pin-digest';
 import { HashPinLocalDataSource } from '../../backend/storage/hash-pin-local-data-source';
 import { listenToLogs } from '../../core/logger';
 import { MigratePinUseCase } from '../session/migrate-pin-use-case';
+import { resetPinFaceStep } from './reset-pin-face-step';
 import { ResetPinNewPinPageState, ResetPinTexts } from './reset-pin-new-pin-state';
+import { ResetPinPageController } from './reset-pin-page-controller';
 import { faceRefusalOf } from './reset-pin-remote-data-source';
 import type { ResetPinRepository } from './reset-pin-repository';
 import { ConfirmResetPinUseCase } from './reset-pin-use-cases';
@@ -106,7 +110,10 @@ function failing<A extends unknown[]>(times: number, write: (...args: A) => Prom
  * The new-PIN page of a reset over the real confirmation, on an installation whose PIN hash has not been
  * sent yet: CACHE_HASH_PIN still holds the hash of the forgotten PIN.
  */
-function resetFixture(fails: { record?: number; hash?: number; method?: number } = {}) {
+function resetFixture(
+  fails: { record?: number; hash?: number; method?: number } = {},
+  during?: { leave: boolean; refuse?: boolean },
+) {
   const log: string[] = [];
   const store = new MemorySecureStore();
   const hashes = new HashPinLocalDataSource(store);
@@ -130,7 +137,11 @@ function resetFixture(fails: { record?: number; hash?: number; method?: number }
     showSnackBar: (message) => void log.push(`snack ${message}`),
     isPinAcceptable: () => true,
     newUuid: () => 'u-new',
-    confirmResetPin: (params) => confirm.confirmResetPin(params),
+    confirmResetPin: async (params) => {
+      const result = await confirm.confirmResetPin(params);
+      if (during?.leave) state.dispose();
+      return during?.refuse ? Result.failure(new ServerFailure('')) : result;
+    },
     encryptWithPinKey: async (pin, plain, uuid) => `sealed(${pin},${plain},${uuid})`,
     saveSecureInformation: failing(fails.record ?? 0, async (model) => void records.push(model)),
     saveHashPin: failing(fails.hash ?? 0, (hash) => hashes.saveHashPin(hash)),
@@ -205,5 +216,75 @@ describe('the end of a reset', () => {
     }
     // A write that did not happen is noted, never silently dropped.
     expect(lines.length > 0).toBe(fails.method !== undefined);
+  });
+});
+
+describe('a reset page that has been left', () => {
+  const session = { txID: 'tx-1', serverPublicKey: '04', randomKeyEncrypted: 'k' } as ResetPinSessionModel;
+  type Step = 'start' | 'capture' | 'upload';
+  function intro(leaveDuring: Step, answer: 'refused' | 'accepted' | 'thrown') {
+    const log: string[] = [];
+    let controller!: ResetPinPageController;
+    const leaving = async <T>(step: Step, value: T): Promise<T> => {
+      if (step === leaveDuring) controller.dispose();
+      if (answer === 'thrown' && step === leaveDuring) throw new Error('channel closed');
+      return value;
+    };
+    controller = new ResetPinPageController({
+      saveWorkingFlag: async () => {},
+      startResetPin: () =>
+        leaving('start', answer === 'refused' && leaveDuring === 'start' ? refusal() : Result.value(session)),
+      takeResetPinFace: () => leaving('capture', 'face'),
+      verifyResetPinFace: async (params) => {
+        log.push(`upload ${params.txID}`);
+        // The push may arrive first; what it finds decides whether a new-PIN page opens.
+        log.push(`waiting ${resetPinFaceStep.waiting}`);
+        return leaving('upload', answer === 'accepted' ? Result.done() : refusal());
+      },
+      showAlert: async (request) => void log.push(`${request.type} ${request.message}`),
+      restartResetPin: () => void log.push('restart'),
+    });
+    return { controller, log };
+  }
+  const refusal = <T>() => Result.failure<T>(new ServerFailure('ตรวจสอบใบหน้าไม่ผ่าน'));
+
+  it.each<[Step, 'refused' | 'accepted' | 'thrown', string[]]>([
+    ['start', 'refused', []],
+    ['start', 'thrown', []],
+    ['capture', 'accepted', []],
+    ['capture', 'thrown', []],
+    ['upload', 'refused', ['upload tx-1', 'waiting true']],
+    ['upload', 'accepted', ['upload tx-1', 'waiting true']],
+    ['upload', 'thrown', ['upload tx-1', 'waiting true']],
+  ])(
+    'during the %s, answered %s: shows nothing, restarts nothing, waits for no push',
+    async (step, answer, log) => {
+      const page = intro(step, answer);
+      await page.controller.startPinReset();
+      expect(page.log).toEqual(log);
+      expect(resetPinFaceStep.waiting).toBe(false);
+    },
+  );
+
+  it.each([
+    { answer: 'refused', stored: [] as string[] },
+    { answer: 'accepted', stored: ['u-new'] },
+  ])(
+    'the new-PIN page, left during a confirmation $answer: stores what was taken, shows nothing',
+    async ({ answer, stored }) => {
+      const reset = resetFixture({}, { leave: true, refuse: answer === 'refused' });
+      await reset.submit('29417365');
+      expect(reset.log.filter((line) => !line.startsWith('method') && line !== AEvent.CHANGE_PIN)).toEqual(
+        [],
+      );
+      expect(reset.records.map((m) => m.uuid)).toEqual(stored);
+    },
+  );
+
+  it('while its page stays, a refused upload is told and the reset starts again', async () => {
+    const page = intro('upload', 'refused');
+    page.controller.dispose = () => {};
+    await page.controller.startPinReset();
+    expect(page.log).toEqual(['upload tx-1', 'waiting true', 'WARNING ตรวจสอบใบหน้าไม่ผ่าน', 'restart']);
   });
 });
