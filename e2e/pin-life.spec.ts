@@ -42,11 +42,28 @@ async function restartKept(page: Page): Promise<void> {
   await page.evaluate(() => window.__enrolled!.start!());
 }
 
-async function pinRequests(): Promise<number> {
+/** How many requests of `method` to the back end's PIN path the sandbox has seen. */
+async function pinRequests(method = 'PATCH'): Promise<number> {
   const { requests } = (await (await box.current.get('/__sandbox/requests')).json()) as {
     requests: { method: string; path: string }[];
   };
-  return requests.filter((r) => r.method === 'PATCH' && r.path.endsWith('/authenticator/pin/')).length;
+  return requests.filter((r) => r.method === method && r.path.endsWith('/authenticator/pin/')).length;
+}
+
+/** From the unlock's sheet: "ลืมรหัสผ่าน", the face, the new PIN twice, and the success closed. */
+async function resetFromTheUnlock(page: Page, shot?: string): Promise<void> {
+  await expect(page.getByTestId('server-pin-sheet')).toBeVisible({ timeout: 15_000 });
+  await page.getByText('ลืมรหัสผ่าน').click();
+  await expect(page.getByTestId('page-ResetPinPage')).toBeVisible();
+  if (shot) await page.screenshot({ path: shot });
+  await page.getByRole('button', { name: 'เริ่มขั้นตอนการรีเซ็ตรหัสผ่าน' }).click();
+  const newPinPage = page.getByTestId('page-ResetPinNewPinPage');
+  await expect(newPinPage).toBeVisible({ timeout: 15_000 });
+  await typeOn(newPinPage, newPin);
+  await expect(newPinPage.getByText('ยืนยันรหัสผ่าน')).toBeVisible();
+  await typeOn(newPinPage, newPin);
+  await expect(page.getByText('ยืนยันการเปลี่ยน รหัสผ่านใหม่สำเร็จ')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'ตกลง' }).click();
 }
 
 test('change PIN: a weak PIN and the current PIN are refused, a new one is taken and unlocks after a reload', async ({
@@ -126,19 +143,29 @@ test('reset: from the unlock, a face and the RESET_PIN push lead to a new PIN, w
   // The first start registers the relay's token with the sandbox's person.
   await unlockedAtHome(page, fixture, box.current);
   await restartKept(page);
-  await expect(page.getByTestId('server-pin-sheet')).toBeVisible({ timeout: 15_000 });
-  await page.getByText('ลืมรหัสผ่าน').click();
-  await expect(page.getByTestId('page-ResetPinPage')).toBeVisible();
-  await page.screenshot({ path: `${shots}/reset-intro.png` });
-  await page.getByRole('button', { name: 'เริ่มขั้นตอนการรีเซ็ตรหัสผ่าน' }).click();
-  const newPinPage = page.getByTestId('page-ResetPinNewPinPage');
-  await expect(newPinPage).toBeVisible({ timeout: 15_000 });
-  await typeOn(newPinPage, newPin);
-  await expect(newPinPage.getByText('ยืนยันรหัสผ่าน')).toBeVisible();
-  await typeOn(newPinPage, newPin);
-  await expect(page.getByText('ยืนยันการเปลี่ยน รหัสผ่านใหม่สำเร็จ')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'ตกลง' }).click();
+  await resetFromTheUnlock(page, `${shots}/reset-intro.png`);
   await expect(page.getByTestId('server-pin-sheet')).toBeVisible({ timeout: 15_000 });
   await press(page, newPin);
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+});
+
+test('reset before the PIN migration: the migration sends the new PIN, which unlocks after two restarts', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  // The first start registers the relay's token; then the installation is one whose hash was never sent.
+  await unlockedAtHome(page, fixture, box.current);
+  await page.evaluate(() => window.__enrolled!.forgetPinMigration!());
+  await restartKept(page);
+  await resetFromTheUnlock(page);
+
+  // The restart after the reset: the new PIN, then the migration's upload.
+  await press(page, newPin);
+  await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+  expect(await pinRequests('POST')).toBe(1);
+
+  await restartKept(page);
+  await press(page, newPin);
+  await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('attempts-banner')).toHaveCount(0);
 });

@@ -46,6 +46,19 @@ describe('AppNavigator', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/', '/b']);
   });
 
+  it('replacing a given route keeps the routes above it; one that has left the stack replaces nothing', async () => {
+    const nav = new AppNavigator();
+    nav.push(page('/'));
+    const replaced = nav.push(page('/a'));
+    const route = nav.top!;
+    nav.push(page('/over'));
+    nav.replace(route, page('/b'), 'gone');
+    await expect(replaced).resolves.toBe('gone');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/b', '/over']);
+    expect(nav.replace(route, page('/c'))).toBeNull();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', '/b', '/over']);
+  });
+
   it('resolves a name through the table first, then the generator; an unknown name leaves the stack', () => {
     const generate = vi.fn((s: { name?: string }) => (s.name === '/gen' ? page() : null));
     const nav = new AppNavigator({

@@ -160,6 +160,21 @@ export class AppNavigator extends ChangeNotifier {
     return entry.result as Promise<R | undefined>;
   }
 
+  /**
+   * Puts `spec` in the place of `old` wherever it stands, the routes above staying; `old`'s push completes
+   * with `result`. A route that has left the stack replaces nothing (null).
+   */
+  replace<R = unknown>(old: RouteEntry, spec: RouteSpec, result?: unknown): Promise<R | undefined> | null {
+    const index = this.stack.indexOf(old);
+    if (index < 0) return null;
+    const entry = this.create(spec);
+    this.stack[index] = entry;
+    old.complete(result);
+    this.changed();
+    this.notifyObservers((o) => o.didReplace?.(entry, old));
+    return entry.result as Promise<R | undefined>;
+  }
+
   /** Removes every route and makes `spec` the only one. */
   pushAndRemoveAll<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
     const removed = this.stack;

@@ -171,10 +171,11 @@ async function runCreateSessionStep(locator: ServiceLocator): Promise<boolean> {
 }
 
 /** Step 8: the user proves themselves with the stored method. */
-function unlock(locator: ServiceLocator): Promise<boolean> {
+function unlock(locator: ServiceLocator, sequence: StartupSequence): Promise<boolean> {
   const get = locator.get.bind(locator);
   const verification = () => get(T.UserVerificationServiceToken);
   return runUnlockStep({
+    isRunCurrent: () => sequence.isActive,
     isPinMigrated: () => get(T.PinMigrationLocalDataSourceToken).isPinMigrated(),
     isBiometricMigrated: () => get(T.BiometricMigrationLocalDataSourceToken).isBiometricMigrated(),
     saveAuthenticationMethod: (method) =>
@@ -304,7 +305,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       name: 'runUnlockStep',
       progressAfter: 56.25,
       skip: (sequence) => sequence.isHidden,
-      run: () => unlock(locator),
+      run: (sequence) => unlock(locator, sequence),
     },
     { number: 9, name: 'runPinMigrationStep', progressAfter: 62.5, run: () => runPinMigrationStep(locator) },
     {

@@ -11,7 +11,9 @@ type Proof = 'token' | 'cancel' | 'replaced';
 function setup(method: EAuthenticationMethod, proofs: Proof[], exitAnswers: string[] = [], migrated = true) {
   const log: string[] = [];
   let stored = method;
+  const run = { current: true };
   const deps: UnlockStepDeps = {
+    isRunCurrent: () => run.current,
     isPinMigrated: async () => migrated,
     isBiometricMigrated: async () => migrated,
     saveAuthenticationMethod: async (value) => {
@@ -31,11 +33,16 @@ function setup(method: EAuthenticationMethod, proofs: Proof[], exitAnswers: stri
       log.push(`exit? ${answer}`);
       // "ใช่" ends the process: the question never answers.
       if (answer === 'ใช่') return new Promise(() => {});
+      // A late lock-out replaces the stack under the question, which closes without an answer.
+      if (answer === 'replaced') {
+        run.current = false;
+        return undefined;
+      }
       return false;
     },
     clearPinLockout: async () => void log.push('lock-out cleared'),
   };
-  return { deps, log };
+  return { deps, log, run };
 }
 
 describe('the unlock at start-up', () => {
@@ -86,6 +93,19 @@ describe('the unlock at start-up', () => {
     const { deps, log } = setup(method, [...proofs]);
     expect(await runUnlockStep(deps)).toBe(stops);
     expect(log).toEqual(expected);
+  });
+
+  it('a run replaced while the exit question is open asks for no PIN again and clears no lock-out', async () => {
+    const { deps, log } = setup(EAuthenticationMethod.PIN, ['cancel', 'token'], ['replaced']);
+    expect(await runUnlockStep(deps)).toBe(true);
+    expect(log).toEqual(['pin sheet', 'exit? replaced']);
+  });
+
+  it('a run no longer current asks for nothing', async () => {
+    const { deps, log, run } = setup(EAuthenticationMethod.BIO, ['token']);
+    run.current = false;
+    expect(await runUnlockStep(deps)).toBe(true);
+    expect(log).toEqual([]);
   });
 
   it('"ใช่" to the exit question goes no further', async () => {

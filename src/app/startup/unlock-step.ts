@@ -5,6 +5,8 @@ import type {
 } from '../../credentials/verification/user-verification-service';
 
 export interface UnlockDeps {
+  /** Whether the start-up run of this unlock is still the current one. */
+  isRunCurrent(): boolean;
   readAuthenticationMethod(): Promise<EAuthenticationMethod>;
   saveWorkingFlag(working: boolean): Promise<void>;
   verifyUserOutcome(options: VerifyUserOptions): Promise<VerificationOutcome>;
@@ -14,7 +16,9 @@ export interface UnlockDeps {
 
 /**
  * One unlock at start-up: the stored method, biometrics at most once, then the PIN until it is proved.
- * A proof that replaced the whole stack (a lock-out, a wipe, a restart) ends the loop without a word.
+ * A proof that replaced the whole stack (a lock-out, a wipe, a restart) ends the loop without a word,
+ * and so does a run that is no longer current: a late lock-out closes the exit question without an
+ * answer, and a new proof would run over the page that replaced it.
  */
 export class UnlockAppUseCase {
   private biometricFailed = false;
@@ -28,12 +32,14 @@ export class UnlockAppUseCase {
 
   async askPinOrBiometricToUnlock(): Promise<boolean> {
     for (;;) {
+      if (!this.deps.isRunCurrent()) return false;
       const method = await this.deps.readAuthenticationMethod();
       if (method === EAuthenticationMethod.PIN || this.biometricFailed) {
         const outcome = await this.deps.verifyUserOutcome({ forcePin: true, silent: true });
         if (outcome.token !== '') return true;
         if (outcome.stackReplaced) return false;
         await this.deps.confirmExitApp();
+        if (!this.deps.isRunCurrent()) return false;
         continue;
       }
       // The return from the system's prompt must not count as a resume of the app.

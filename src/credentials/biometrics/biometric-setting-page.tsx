@@ -5,6 +5,7 @@ import { serviceLocator } from '../../core/service-locator';
 import { closeDialog, showLoadingDialog } from '../../ui/dialogs/loading-dialog';
 import { Icon, type IconGlyph } from '../../ui/icons/icon';
 import { argbToCss, primaryColor } from '../../ui/theme/colors';
+import { maxTextScale, useTextScale } from '../../ui/theme/text-scale';
 import { hu, sp, wu } from '../../ui/theme/units';
 import { BiometricEnrolmentServiceToken, UserVerificationServiceToken } from '../tokens';
 import { BiometricSettingController } from './biometric-setting-controller';
@@ -51,10 +52,12 @@ export function BiometricSettingPage({
     void controller.load();
   }, [controller]);
   const on = controller.isOn;
+  // The largest text scale the root allows gets a taller row.
+  const height = useTextScale() === maxTextScale ? 70 : 65;
   return (
     <div
       data-testid="biometric-setting"
-      style={{ display: 'flex', alignItems: 'center', width: '100%', height: hu(65), background: '#fff' }}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', height: hu(height), background: '#fff' }}
     >
       <div style={{ width: '20%', display: 'flex', justifyContent: 'center' }}>
         <Icon glyph={icon} size={40} paint={{ lower: lowerColor, upper: upperColor }} />

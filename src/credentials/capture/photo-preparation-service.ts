@@ -22,11 +22,14 @@ export class PhotoPreparationService {
 
   async preparePhoto(text: string): Promise<string> {
     let bytes: Uint8Array = decodeBase64(await this.deps.downscaler().downscaleImage(text));
+    // The decoder turns the picture upright, so the orientation tag is no longer needed.
+    const reencodeUpright = async (photo: Uint8Array) =>
+      this.deps.codec().encodeJpeg(await this.deps.codec().decode(photo), 90);
     // EXIF lives in JPEG files only: another format is re-encoded first.
-    if (!isJpeg(bytes)) bytes = await this.deps.codec().encodeJpeg(await this.deps.codec().decode(bytes), 90);
+    if (!isJpeg(bytes)) bytes = await reencodeUpright(bytes);
     const time = await this.deps.getServerTime();
     if (!time) throw new NoServerTimeError('no server time');
     const stamp = formatExifDateTime(time, getBangkokLocation());
-    return encodeBase64(await writeDateTimeOriginal(bytes, stamp));
+    return encodeBase64(await writeDateTimeOriginal(bytes, stamp, reencodeUpright));
   }
 }

@@ -2,8 +2,9 @@ import { deflateSync } from 'node:zlib';
 import exifr from 'exifr';
 import piexif from 'piexifjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { JpegJsImageCodec } from '../../../host/web/jpeg-js-image-codec';
+import { JpegJsImageCodec, upright } from '../../../host/web/jpeg-js-image-codec';
 import { decodeBase64, encodeBase64 } from '../../backend/security/base64';
+import type { ImageCodec } from '../../platform/image-codec';
 import { formatExifDateTime } from './bangkok-time';
 import { ImageCompressionService } from './image-compression-service';
 import { downscaledSize, ImageDownscaler } from './image-downscaler';
@@ -36,6 +37,29 @@ function withOrientation(bytes: Uint8Array, orientation: number): Uint8Array {
   const exif = piexif.dump({ '0th': { [piexif.ImageIFD.Orientation]: orientation } });
   return bytesOf(piexif.insert(exif, binary(bytes)));
 }
+
+/**
+ * The bytes with an EXIF block that holds the orientation and a tag of a type the EXIF writer cannot
+ * read (a FLOAT XResolution), as some cameras write them.
+ */
+function withUnreadableTags(bytes: Uint8Array, orientation: number): Uint8Array {
+  const entries = [
+    [0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0],
+    [0x01, 0x1a, 0, 11, 0, 0, 0, 1, 0x3f, 0x80, 0, 0],
+  ].flat();
+  const tiff = [0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 2, ...entries, 0, 0, 0, 0];
+  const body = [...bytesOf('Exif\0\0'), ...tiff];
+  const app1 = [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+  return Uint8Array.from([...bytes.subarray(0, 2), ...app1, ...bytes.subarray(2)]);
+}
+
+/** A decoder as the phone's: it turns a picture upright by any orientation tag it can find. */
+const phoneCodec: ImageCodec = {
+  decode: async (bytes) =>
+    upright(await codec.decode(bytes), (await exifr.orientation(Buffer.from(bytes))) ?? 1),
+  encodeJpeg: (image, quality) => codec.encodeJpeg(image, quality),
+  compressToJpeg: (bytes, width, height, quality) => codec.compressToJpeg(bytes, width, height, quality),
+};
 
 function crc32(bytes: Uint8Array): number {
   let crc = ~0;
@@ -119,10 +143,10 @@ describe('preparePhoto', () => {
     process.env.TZ = originalTz;
   });
 
-  const service = (time: Date | null) =>
+  const service = (time: Date | null, photoCodec: ImageCodec = codec) =>
     new PhotoPreparationService({
       downscaler: () => downscaler,
-      codec: () => codec,
+      codec: () => photoCodec,
       getServerTime: async () => time,
     });
 
@@ -152,6 +176,19 @@ describe('preparePhoto', () => {
     });
     expect(tags.DateTimeOriginal).toMatch(/^\d{4}:\d{2}:\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await sizeOf(encodeBase64(prepared))).toEqual([6, 4]);
+  });
+
+  it('turns upright and re-encodes a JPEG whose tags cannot be read, rather than dropping its orientation', async () => {
+    const sideways = withUnreadableTags(await jpeg(4, 2), 6);
+    expect(await sizeOf(encodeBase64(sideways))).toEqual([4, 2]);
+    const prepared = decodeBase64(await service(new Date(), phoneCodec).preparePhoto(encodeBase64(sideways)));
+    const shown = await phoneCodec.decode(prepared);
+    expect([shown.width, shown.height]).toEqual([2, 4]);
+    const tags = await exifr.parse(Buffer.from(prepared), {
+      pick: ['DateTimeOriginal'],
+      reviveValues: false,
+    });
+    expect(tags.DateTimeOriginal).toMatch(/^\d{4}:\d{2}:\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
   it('fails without a server time', async () => {

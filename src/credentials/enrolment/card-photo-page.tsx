@@ -38,6 +38,7 @@ export function CardPhotoPage({ txID, back }: { txID: string; back: BackSlot }):
       openCardDataConfirm: (entity) =>
         void navigatorKey.state.pushReplacement(cardDataConfirmRoute(txID, entity)),
       delay: w.delay,
+      isPageGone: () => scope.disposed,
     });
   });
   useNotifier(state);

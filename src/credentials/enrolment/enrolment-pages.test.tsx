@@ -7,6 +7,7 @@ import { PreferenceKeys, SecureKeys } from '../../backend/storage/store-keys';
 import { AppNavigator, navigatorKey, type RouteSpec } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
+import { sp } from '../../ui/theme/units';
 import { registrationOptionsRoute } from './lazy-enrolment-pages';
 import { applyPidMask } from './pid-entry-controller';
 import { RegistrarGuidePage } from './registrar-guide-page';
@@ -314,6 +315,8 @@ describe('the registration status page', () => {
       ['รอการยืนยันผ่านเจ้าหน้าที่', 'false'],
       ['สำเร็จ', 'false'],
     ]);
+    // Each step's circle of 24 holds a check mark of 30.
+    expect(screen.getAllByText('✓').map((mark) => mark.style.fontSize)).toEqual(Array(3).fill(sp(30)));
     fireEvent.click(screen.getByRole('button', { name: 'เข้าสู่หน้าหลัก' }));
     expect(nav.routes).toHaveLength(1);
   });

@@ -15,11 +15,18 @@ export class RegisterConfirmTimer {
     return this.current !== null;
   }
 
+  /**
+   * A new start replaces the wait that runs: the minute of an enrolment the citizen left must not wipe
+   * the one that followed it.
+   */
   startRegisterConfirmTimer(registrationId: string): void {
+    this.cancelRegisterConfirmTimer();
     const wait = {
       id: registrationId,
       handle: setTimeout(() => {
-        if (this.current === wait) this.current = null;
+        // Only the current wait acts.
+        if (this.current !== wait) return;
+        this.current = null;
         void this.expireRegisterConfirm(registrationId);
       }, registerConfirmWaitMs),
     };

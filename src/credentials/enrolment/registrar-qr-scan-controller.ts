@@ -1,7 +1,7 @@
-import type { Failure } from '../../backend/models/failures';
+import { type Failure, FailureTexts, ServerFailure } from '../../backend/models/failures';
 import { isWellFormedTxId } from '../../backend/models/outside-values';
 import type { RegistrationSessionModel } from '../../backend/models/registration-session-model';
-import type { Result } from '../../backend/models/result';
+import { Result } from '../../backend/models/result';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { allowCameraOrClose } from '../../ui/camera/camera-permission';
@@ -67,7 +67,13 @@ export class RegistrarQrScanController extends ChangeNotifier {
       this.isLoading = true;
       this.notifyListeners();
       const registerID = text.split('#')[1]!;
-      const result = await this.deps.scanRegistrarQr(registerID);
+      let result: Result<RegistrationSessionModel>;
+      try {
+        result = await this.deps.scanRegistrarQr(registerID);
+      } catch {
+        // Whatever broke, the overlay must not stay up over a page that can no longer be used.
+        result = Result.failure(new ServerFailure(FailureTexts.systemError));
+      }
       const failure = result.failureOrNull();
       if (failure) void this.onRegistrarScanFailed(failure);
       else this.deps.openCreatePin(registerID);

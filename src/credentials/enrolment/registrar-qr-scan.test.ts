@@ -19,7 +19,7 @@ const session = new RegistrationSessionModel({
 });
 
 function page(
-  scan: Result<RegistrationSessionModel> = Result.value(session),
+  scan: Result<RegistrationSessionModel> | Error = Result.value(session),
   permission: () => Promise<boolean> = async () => true,
 ) {
   const log: string[] = [];
@@ -35,6 +35,7 @@ function page(
     stopScanLine: () => void log.push('stop line'),
     scanRegistrarQr: async (id) => {
       log.push(`scan ${id}`);
+      if (scan instanceof Error) throw scan;
       return scan;
     },
     openCreatePin: (id) => void log.push(`pin page ${id}`),
@@ -76,11 +77,15 @@ describe('the registrar code', () => {
     expect(log.filter((l) => l.startsWith('scan'))).toEqual(['scan reg-1']);
   });
 
-  it('a failed scan tells its message, clears the overlay and closes the page', async () => {
-    const { controller, log, alerts } = page(Result.failure(new UnexpectedFailure('QR Code นี้ถูกใช้ไปแล้ว')));
+  it.each([
+    ['a failed scan tells its message', Result.failure(new UnexpectedFailure('QR Code นี้ถูกใช้ไปแล้ว'))],
+    ['a scan that throws tells the system error', new Error('key store unavailable')],
+  ])('%s, clears the overlay and closes the page', async (_at, scan) => {
+    const { controller, log, alerts } = page(scan);
     await controller.onRegistrarQrCaptured(`REGISTER#reg-1#${pid}`);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(alerts.map((a) => a.message)).toEqual(['QR Code นี้ถูกใช้ไปแล้ว']);
+    const told = scan instanceof Error ? 'ระบบเกิดข้อผิดพลาด' : 'QR Code นี้ถูกใช้ไปแล้ว';
+    expect(alerts.map((a) => a.message)).toEqual([told]);
     expect(controller.isLoading).toBe(false);
     expect(log.at(-1)).toBe('close');
   });

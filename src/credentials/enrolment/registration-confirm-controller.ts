@@ -35,6 +35,8 @@ export interface RegistrationConfirmControllerDeps {
   resetAppData(): Promise<void>;
   unregisterPush(): void;
   restartAtStart(): void;
+  /** Whether the page is still on the navigator's stack. */
+  isPageOnStack(): boolean;
 }
 
 /** The last PIN of an enrolment: proved, then the enrolment confirmed; the page then waits for the push. */
@@ -61,6 +63,9 @@ export class RegistrationConfirmController extends ChangeNotifier {
       const failure = confirmed.failureOrNull();
       if (failure?.kind === 'ServerFailure') throw new ServerException(FailureTexts.systemError);
       if (failure) return this.fail(failure.message || RegistrationConfirmTexts.tryLater);
+      // From now on, not once the dialog has closed: the back end pushes UPLOAD_2ND_PUBLIC_KEY straight
+      // after its answer, and the exchange may have ended before then.
+      if (this.deps.isPageOnStack()) secondKeyExchange.confirmationWaiting = true;
       await this.deps.showAlert({
         type: 'SUCCESS',
         title: 'แจ้งเตือน',
@@ -68,7 +73,6 @@ export class RegistrationConfirmController extends ChangeNotifier {
         confirmText: 'ตกลง',
       });
       // The progress stays until the second-key push replaces the whole stack.
-      secondKeyExchange.confirmationWaiting = true;
       this.isLoading = true;
       this.notifyListeners();
     } catch (error) {

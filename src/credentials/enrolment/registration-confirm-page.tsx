@@ -3,6 +3,7 @@ import type { RegisterConfirmModel } from '../../backend/models/register-confirm
 import { ResetAppDataUseCaseToken } from '../../backend/tokens';
 import { useNotifier } from '../../core/change-notifier';
 import { navigatorKey } from '../../core/navigator';
+import { type PageScope, usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { AlertPresenterToken } from '../../core/tokens';
 import { showSnackBar, snackBarMessenger } from '../../ui/dialogs/snack-bar';
@@ -13,7 +14,7 @@ import { ConfirmRegistrationUseCaseToken, VerifyRegistrationPinUseCaseToken } fr
 import styles from './enrolment.module.css';
 import { RegistrationConfirmController, RegistrationConfirmTexts } from './registration-confirm-controller';
 
-function createController(): RegistrationConfirmController {
+function createController(scope: PageScope): RegistrationConfirmController {
   return new RegistrationConfirmController({
     verify: () => serviceLocator.get(VerifyRegistrationPinUseCaseToken),
     confirm: () => serviceLocator.get(ConfirmRegistrationUseCaseToken),
@@ -23,12 +24,14 @@ function createController(): RegistrationConfirmController {
     resetAppData: () => serviceLocator.get(ResetAppDataUseCaseToken).resetAppData(),
     unregisterPush: () => locatorPinLockoutEffects.unregisterPush(),
     restartAtStart: () => void navigatorKey.state.pushNamedAndRemoveAll('/'),
+    isPageOnStack: () => !scope.disposed,
   });
 }
 
 /** The enrolment's last PIN, after the citizen consented to the REGISTER push. */
 export function RegistrationConfirmPage({ request }: { request: RegisterConfirmModel }): ReactNode {
-  const [controller] = useState(createController);
+  const scope = usePageScope();
+  const [controller] = useState(() => createController(scope));
   useNotifier(controller);
   const onRegistrationPinEntered = (pin: string) => {
     if (pin.length === pinLength) void controller.submitRegistrationPin(pin, request);

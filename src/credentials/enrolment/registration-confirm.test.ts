@@ -161,6 +161,7 @@ function controllerWith(verified: Verified | (() => never), confirmed: Confirmed
     resetAppData: async () => void log.push('wipe'),
     unregisterPush: () => void log.push('push reset'),
     restartAtStart: () => void log.push('restart'),
+    isPageOnStack: () => true,
   });
   return { controller, log, alerts, challenges, tokens };
 }

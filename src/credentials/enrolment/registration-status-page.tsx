@@ -46,7 +46,7 @@ function StatusStep({ label, done, last }: { label: string; done: boolean; last:
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: sp(18),
+          fontSize: sp(30),
         }}
       >
         ✓

@@ -21,6 +21,7 @@ import {
   datePartsOf,
   laserMask,
 } from './card-data-confirm-state';
+import type { CardOcrModel } from './self-registration-remote-data-source';
 import type { SelfRegistrationRepository } from './self-registration-repository';
 import {
   type CardPhotoDeps,
@@ -173,6 +174,7 @@ function cardPage(overrides: Partial<CardPhotoDeps> = {}, answers: (boolean | un
     delay: async (ms) => {
       log.push(`wait ${ms}`);
     },
+    isPageGone: () => false,
     ...overrides,
   };
   return { state: new CardPhotoPageState('TX', deps), log, captures };
@@ -249,6 +251,28 @@ describe('CardPhotoPage', () => {
       'capture BACK',
       `confirm ${JSON.stringify({ ...front, laser: 'AB1234567890' })}`,
     ]);
+  });
+
+  it.each<[string, boolean, () => Promise<Result<CardOcrModel>>]>([
+    ['a front read', true, async () => Result.value(front)],
+    ['a back read', false, async () => Result.value({ laser: 'AB1234567890' })],
+    ['a refusal', true, async () => Result.failure(new ValidationFailure('ธุรกรรมนี้หมดอายุ'))],
+    ['a retake refusal', true, async () => Result.failure(new ValidationFailure('กรุณาถ่ายรูปบัตรใหม่อีกครั้ง'))],
+    ['an error', true, async () => Promise.reject(new Error('offline'))],
+  ])('left during the upload, %s does nothing more', async (_at, isFront, answer) => {
+    let gone = false;
+    const page = cardPage({
+      isPageGone: () => gone,
+      uploadCardImage: () => {
+        gone = true;
+        return answer();
+      },
+    });
+    page.state.isFront = isFront;
+    page.captures.push('QkFDSw==');
+    await page.state.uploadCardSide('UE5H', isFront ? 'FRONT' : 'BACK');
+    await flush();
+    expect(page.log).toEqual([]);
   });
 
   it('a failed preparation is told and keeps the preview', async () => {

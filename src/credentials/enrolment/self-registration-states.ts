@@ -120,6 +120,8 @@ export interface CardPhotoDeps {
   restartCardPhoto(how: 'replace' | 'reset'): void;
   openCardDataConfirm(entity: CardOcrEntity): void;
   delay(ms: number): Promise<void>;
+  /** Whether the page has left the navigator: an answer that arrives later acts no more. */
+  isPageGone(): boolean;
 }
 
 const pidForm = /^\d{13}$/;
@@ -214,10 +216,12 @@ export class CardPhotoPageState extends ChangeNotifier {
     this.notifyListeners();
     try {
       const result = await this.deps.uploadCardImage({ txID: this.txID, image, side });
+      if (this.deps.isPageGone()) return;
       const failure = result.failureOrNull();
       if (failure) void this.handleCardUploadFailure(failure);
       else void this.handleCardUploadResult(result.valueOrNull()!);
     } catch {
+      if (this.deps.isPageGone()) return;
       this.busy = false;
       this.notifyListeners();
       await systemError(this.deps.showAlert);
@@ -250,18 +254,21 @@ export class CardPhotoPageState extends ChangeNotifier {
         };
         if (!pidForm.test(front.pid)) throw new Error('the ID number is not 13 digits');
       } catch {
+        if (this.deps.isPageGone()) return;
         this.busy = false;
         this.notifyListeners();
         await systemError(this.deps.showAlert);
         await this.captureCardImage();
         return;
       }
+      if (this.deps.isPageGone()) return;
       await this.deps.showAlert({
         type: 'SUCCESS',
         title: SelfRoadTexts.hintTitle,
         message: SelfRoadTexts.hint,
         confirmText: SelfRoadTexts.ok,
       });
+      if (this.deps.isPageGone()) return;
       this.front = front;
       this.busy = false;
       this.isFront = false;
@@ -278,6 +285,7 @@ export class CardPhotoPageState extends ChangeNotifier {
     } catch {
       laser = '';
     }
+    if (this.deps.isPageGone()) return;
     this.busy = false;
     this.notifyListeners();
     this.deps.openCardDataConfirm({ ...this.front, laser });
@@ -287,6 +295,7 @@ export class CardPhotoPageState extends ChangeNotifier {
     this.busy = false;
     this.notifyListeners();
     await failureDialog(this.deps.showAlert, failure);
+    if (this.deps.isPageGone()) return;
     if (failure.message.includes('ธุรกรรม')) {
       await this.deps.delay(300);
       this.deps.closePage();

@@ -2,8 +2,12 @@ import { AEvent } from '../../backend/analytics/analytics-service';
 import { EAuthenticationMethod } from '../../backend/models/e-authentication-method';
 import { SecureInformationModel } from '../../backend/models/secure-information-model';
 import type { AlertRequest } from '../../core/alert-presenter';
+import { Logger } from '../../core/logger';
 import { goBackSignal } from './pin-pad';
 import { pinLength } from './pin-policy';
+import { notedOnFailure, retriedOnce } from './pin-writes';
+
+const log = new Logger('ChangePinPageState');
 
 export const ChangePinTexts = {
   newPin: 'ระบุรหัสผ่านใหม่',
@@ -85,23 +89,38 @@ export class ChangePinPageState {
     return null;
   }
 
-  /** Nothing is stored unless the back end took the new PIN. */
+  /**
+   * Nothing is stored unless the back end took the new PIN. After its yes only the record decides: the
+   * new PIN is in force at the back end, so a citizen told otherwise would spend attempts on the old one.
+   */
   private async sendChange(pin: string): Promise<boolean> {
     const d = this.deps;
+    let uuid: string;
+    let sealed: string;
     try {
-      const uuid = d.newUuid();
+      uuid = d.newUuid();
       // Made before the request, so that after the back end's yes only writes remain.
-      const sealed = await d.encryptWithPinKey(pin, uuid, uuid);
+      sealed = await d.encryptWithPinKey(pin, uuid, uuid);
       await d.changePin(pin, uuid, d.verification.lastVerificationToken);
-      d.verification.lastVerificationToken = '';
-      // One write replaces the record: a failed write never leaves the device without one.
-      await d.saveSecureInformation(new SecureInformationModel({ encrpytedPrivateKey: sealed, uuid }));
-      await d.storePinHash(pin);
-      await d.saveAuthenticationMethod(EAuthenticationMethod.PIN);
-      return true;
     } catch {
       return false;
     }
+    d.verification.lastVerificationToken = '';
+    try {
+      // One write replaces the record: a failed write never leaves the device without one.
+      await retriedOnce(() =>
+        d.saveSecureInformation(new SecureInformationModel({ encrpytedPrivateKey: sealed, uuid })),
+      );
+    } catch {
+      return false;
+    }
+    await notedOnFailure(log, 'the PIN hash was not stored after a PIN change', async () => {
+      if (!(await d.storePinHash(pin))) throw new Error('the new PIN does not open the record');
+    });
+    await notedOnFailure(log, 'the authentication method was not written after a PIN change', () =>
+      d.saveAuthenticationMethod(EAuthenticationMethod.PIN),
+    );
+    return true;
   }
 
   private async finish(ok: boolean): Promise<void> {

@@ -3,13 +3,18 @@ import { AEvent } from '../../backend/analytics/analytics-service';
 import { EAuthenticationMethod } from '../../backend/models/e-authentication-method';
 import { NotFoundSecureInformation } from '../../backend/models/exceptions';
 import type { SecureInformationModel } from '../../backend/models/secure-information-model';
+import { listenToLogs } from '../../core/logger';
 import { ChangePinPageState, ChangePinTexts } from './change-pin-page-state';
 import { PinPolicy } from './pin-policy';
 
 const currentPin = '02468135';
 const policy = new PinPolicy();
 
-function setup(options: { answer?: 'ok' | 'refused'; checkFails?: boolean } = {}) {
+/** Writes that fail the given number of times before they work. */
+type FailingWrites = { record?: number; hash?: number; method?: number };
+
+function setup(options: { answer?: 'ok' | 'refused'; checkFails?: boolean; fails?: FailingWrites } = {}) {
+  const fails = { record: 0, hash: 0, method: 0, ...options.fails };
   const log: string[] = [];
   const stored: SecureInformationModel[] = [];
   const verification = { lastVerificationToken: 'token-1' };
@@ -38,12 +43,19 @@ function setup(options: { answer?: 'ok' | 'refused'; checkFails?: boolean } = {}
       return true;
     },
     encryptWithPinKey: async (pin, plain, uuid) => `sealed(${pin},${plain},${uuid})`,
-    saveSecureInformation: async (model) => void stored.push(model),
+    saveSecureInformation: async (model) => {
+      if (fails.record-- > 0) throw new Error('store unavailable');
+      stored.push(model);
+    },
     storePinHash: async () => {
+      if (fails.hash-- > 0) throw new Error('store unavailable');
       log.push('hash');
       return true;
     },
-    saveAuthenticationMethod: async (method) => void log.push(`method ${method}`),
+    saveAuthenticationMethod: async (method) => {
+      if (fails.method-- > 0) throw new Error('store unavailable');
+      log.push(`method ${method}`);
+    },
     showAlert: async (request) => void log.push(`${request.type} ${request.message}`),
     logEvent: (event) => void log.push(event),
     close: () => void log.push('close'),
@@ -101,6 +113,46 @@ describe('a changed PIN', () => {
       stored ? [{ encrpytedPrivateKey: 'sealed(29417365,uuid-1,uuid-1)', uuid: 'uuid-1' }] : [],
     );
     expect(s.verification.lastVerificationToken).toBe(token);
+  });
+
+  const told = (shown: string) => [shown, AEvent.CHANGE_PIN, 'close'];
+  it.each([
+    {
+      at: 'a record write that fails once',
+      fails: { record: 1 },
+      tail: ['hash', `method ${EAuthenticationMethod.PIN}`, ...told(`SUCCESS ${ChangePinTexts.success}`)],
+      stored: 1,
+    },
+    {
+      at: 'a hash write that fails',
+      fails: { hash: 2 },
+      tail: [`method ${EAuthenticationMethod.PIN}`, ...told(`SUCCESS ${ChangePinTexts.success}`)],
+      stored: 1,
+    },
+    {
+      at: 'a method write that fails',
+      fails: { method: 2 },
+      tail: ['hash', ...told(`SUCCESS ${ChangePinTexts.success}`)],
+      stored: 1,
+    },
+    {
+      at: 'a record write that fails twice',
+      fails: { record: 2 },
+      tail: told(`DANGER ${ChangePinTexts.failure}`),
+      stored: 0,
+    },
+  ])('after the back end took the new PIN, $at', async ({ fails, tail, stored }) => {
+    const lines: string[] = [];
+    const stop = listenToLogs((_name, line) => void lines.push(line));
+    const s = setup({ answer: 'ok', fails });
+    await enter(s, '29417365', '29417365');
+    stop();
+    expect(s.log).toEqual(['page 1 500', 'send uuid-1 token-1', ...tail]);
+    expect(s.stored).toHaveLength(stored);
+    // The back end has spent the token either way.
+    expect(s.verification.lastVerificationToken).toBe('');
+    // A write left undone after an accepted change is noted.
+    expect(lines.length > 0).toBe(fails.hash !== undefined || fails.method !== undefined);
   });
 
   it('an unreadable store during the checks is a failed change: told, closed, nothing sent or stored', async () => {

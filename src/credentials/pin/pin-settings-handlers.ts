@@ -5,7 +5,10 @@ import { AlertPresenterToken } from '../../core/tokens';
 import { UserVerificationServiceToken } from '../tokens';
 import { ChangePinPage, ResetPinPage } from './lazy-pin-pages';
 
-/** The settings row "เปลี่ยนรหัสผ่าน": asks, proves the user with the PIN, then opens the change. */
+/**
+ * The settings row "เปลี่ยนรหัสผ่าน": asks, proves the user with the PIN, then opens the change. Completes
+ * when the change page has closed, so the settings take no other tap meanwhile.
+ */
 export async function confirmChangePin(): Promise<void> {
   try {
     const answer = await serviceLocator.get(AlertPresenterToken)({
@@ -19,13 +22,13 @@ export async function confirmChangePin(): Promise<void> {
     // The token stays in lastVerificationToken, where the page reads it.
     const token = await serviceLocator.get(UserVerificationServiceToken).verifyUser({ forcePin: true });
     if (token === '') return;
-    void navigatorKey.state.push({ kind: 'page', build: () => createElement(ChangePinPage) });
+    await navigatorKey.state.push({ kind: 'page', build: () => createElement(ChangePinPage) });
   } catch {
     // A row that cannot open its page leaves the settings as they are.
   }
 }
 
-/** The settings row "ลืมรหัสผ่าน": the reset needs no proof of the user. */
-export function openForgotPin(): void {
-  void navigatorKey.state.push({ kind: 'page', build: () => createElement(ResetPinPage) });
+/** The settings row "ลืมรหัสผ่าน": the reset needs no proof of the user. Completes when its page closes. */
+export async function openForgotPin(): Promise<void> {
+  await navigatorKey.state.push({ kind: 'page', build: () => createElement(ResetPinPage) });
 }

@@ -1,8 +1,8 @@
-import { createElement, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { cryptoBackend } from '../../backend/security/crypto-backend';
 import * as B from '../../backend/tokens';
 import { useNotifier } from '../../core/change-notifier';
-import { navigatorKey } from '../../core/navigator';
+import { useRoute } from '../../core/navigator-view';
 import { usePageScope } from '../../core/page-scope';
 import { restartAtSplashPage } from '../../core/restart';
 import { serviceLocator } from '../../core/service-locator';
@@ -16,39 +16,38 @@ import { PinDots } from '../pin/pin-dots';
 import { PinPolicy, pinLength } from '../pin/pin-policy';
 import { ConfirmResetPinUseCaseToken, SecureInformationServiceToken } from '../tokens';
 import { ResetPinNewPinPageState } from './reset-pin-new-pin-state';
-import { ResetPinPage } from './reset-pin-page';
+import { restartResetPinAt } from './reset-pin-page';
 
 const policy = new PinPolicy();
 
 /** The new PIN of a reset, opened by the RESET_PIN push with its txID and randomData. */
 export function ResetPinNewPinPage({ txID, randomData }: { txID: string; randomData: string }): ReactNode {
   const scope = usePageScope();
+  const route = useRoute();
   const get = serviceLocator.get.bind(serviceLocator);
-  const [state] = useState(
-    () =>
-      new ResetPinNewPinPageState(txID, randomData, {
-        schedule: (run, ms) => void scope.setTimeout(run, ms),
-        showSnackBar: (message) =>
-          snackBarMessenger.show(showSnackBar({ backgroundColor: 0xffff5252, durationMs: 1000, message })),
-        isPinAcceptable: (pin) => policy.isPinAcceptable(pin),
-        newUuid: () => cryptoBackend().randomUUID(),
-        confirmResetPin: (params) => get(ConfirmResetPinUseCaseToken).confirmResetPin(params),
-        encryptWithPinKey: (pin, plain, uuid) =>
-          get(SecureInformationServiceToken).encryptWithPinKey(pin, plain, uuid),
-        saveSecureInformation: (model) =>
-          get(B.SecureInformationLocalDataSourceToken).saveSecureInformation(model),
-        saveAuthenticationMethod: (method) =>
-          get(B.AuthenticationMethodLocalDataSourceToken).saveAuthenticationMethod(method),
-        showAlert: (request) => get(AlertPresenterToken)(request),
-        logEvent: (event) => get(B.AnalyticsServiceToken).logAnalyticsEvent(event),
-        restartAtSplash: () => void restartAtSplashPage(),
-        restartResetPin: () =>
-          void navigatorKey.state.pushReplacement({
-            kind: 'page',
-            build: () => createElement(ResetPinPage),
-          }),
-      }),
-  );
+  const [state] = useState(() => {
+    const made = new ResetPinNewPinPageState(txID, randomData, {
+      schedule: (run, ms) => void scope.setTimeout(run, ms),
+      showSnackBar: (message) =>
+        snackBarMessenger.show(showSnackBar({ backgroundColor: 0xffff5252, durationMs: 1000, message })),
+      isPinAcceptable: (pin) => policy.isPinAcceptable(pin),
+      newUuid: () => cryptoBackend().randomUUID(),
+      confirmResetPin: (params) => get(ConfirmResetPinUseCaseToken).confirmResetPin(params),
+      encryptWithPinKey: (pin, plain, uuid) =>
+        get(SecureInformationServiceToken).encryptWithPinKey(pin, plain, uuid),
+      saveSecureInformation: (model) =>
+        get(B.SecureInformationLocalDataSourceToken).saveSecureInformation(model),
+      saveHashPin: (hash) => get(B.HashPinLocalDataSourceToken).saveHashPin(hash),
+      saveAuthenticationMethod: (method) =>
+        get(B.AuthenticationMethodLocalDataSourceToken).saveAuthenticationMethod(method),
+      showAlert: (request) => get(AlertPresenterToken)(request),
+      logEvent: (event) => get(B.AnalyticsServiceToken).logAnalyticsEvent(event),
+      restartAtSplash: () => void restartAtSplashPage(),
+      restartResetPin: () => restartResetPinAt(route),
+    });
+    scope.own(() => made.dispose());
+    return made;
+  });
   useNotifier(state);
   const title = state.firstPageShown
     ? CreatePinTexts.first

@@ -25,9 +25,13 @@ const warning = (message: string): AlertRequest => ({
   confirmText: 'ตกลง',
 });
 
-/** The intro page's face step; busy from the start until the page is usable again or replaced. */
+/**
+ * The intro page's face step; busy from the start until the page is usable again or replaced. Once the
+ * page has gone, an answer still on its way shows nothing, starts nothing and waits for no push.
+ */
 export class ResetPinPageController extends ChangeNotifier {
   busy = false;
+  private disposed = false;
 
   constructor(private readonly deps: ResetPinPageDeps) {
     super();
@@ -39,7 +43,7 @@ export class ResetPinPageController extends ChangeNotifier {
   }
 
   async startPinReset(): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.disposed) return;
     this.setBusy(true);
     let result: Result<ResetPinSessionModel>;
     try {
@@ -47,10 +51,12 @@ export class ResetPinPageController extends ChangeNotifier {
       await this.deps.saveWorkingFlag();
       result = await this.deps.startResetPin();
     } catch (error) {
+      if (this.disposed) return;
       await this.deps.showAlert(warning(printedForm(error) || FailureTexts.tryLater));
       this.setBusy(false);
       return;
     }
+    if (this.disposed) return;
     const failure = result.failureOrNull();
     if (failure) {
       // Server refusals carry no word of their own.
@@ -65,6 +71,7 @@ export class ResetPinPageController extends ChangeNotifier {
     let result: Result<void>;
     try {
       const image = await this.deps.takeResetPinFace();
+      if (this.disposed) return;
       if (image === null) {
         this.setBusy(false);
         return;
@@ -74,21 +81,26 @@ export class ResetPinPageController extends ChangeNotifier {
       result = await this.deps.verifyResetPinFace({ imageFace: image, txID: session.txID });
     } catch (error) {
       resetPinFaceStep.waiting = false;
-      await this.deps.showAlert(warning(printedForm(error)));
-      this.deps.restartResetPin();
+      await this.tellAndRestart(printedForm(error));
       return;
     }
     const failure = result.failureOrNull();
     if (failure) {
       resetPinFaceStep.waiting = false;
-      await this.deps.showAlert(warning(failure.message));
-      this.deps.restartResetPin();
+      await this.tellAndRestart(failure.message);
     }
     // Accepted: the page stays covered until the RESET_PIN push replaces it.
   }
 
+  private async tellAndRestart(message: string): Promise<void> {
+    if (this.disposed) return;
+    await this.deps.showAlert(warning(message));
+    if (!this.disposed) this.deps.restartResetPin();
+  }
+
   /** The page is gone: no push is waited for any more. */
   dispose(): void {
+    this.disposed = true;
     resetPinFaceStep.waiting = false;
   }
 }

@@ -1,7 +1,9 @@
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { createElement, type ReactNode, useState } from 'react';
 import * as B from '../../backend/tokens';
 import { useNotifier } from '../../core/change-notifier';
-import { navigatorKey } from '../../core/navigator';
+import { navigatorKey, type RouteEntry } from '../../core/navigator';
+import { useRoute } from '../../core/navigator-view';
+import { usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { AlertPresenterToken } from '../../core/tokens';
 import { assetUrl } from '../../ui/assets';
@@ -16,7 +18,12 @@ import { buildGuideStepRow } from '../enrolment/registrar-guide-page';
 import { FacePhotoSourceToken, StartResetPinUseCaseToken, VerifyResetPinFaceUseCaseToken } from '../tokens';
 import { ResetPinPageController } from './reset-pin-page-controller';
 
-function resetPinController(): ResetPinPageController {
+/** A fresh intro page in the place of `route`: the reset starts again from the beginning. */
+export function restartResetPinAt(route: RouteEntry): void {
+  void navigatorKey.state.replace(route, { kind: 'page', build: () => createElement(ResetPinPage) });
+}
+
+function resetPinController(route: RouteEntry): ResetPinPageController {
   const get = serviceLocator.get.bind(serviceLocator);
   return new ResetPinPageController({
     saveWorkingFlag: () => get(B.WorkingFlagLocalDataSourceToken).saveWorkingFlag(true),
@@ -24,8 +31,7 @@ function resetPinController(): ResetPinPageController {
     takeResetPinFace: () => get(FacePhotoSourceToken).takeResetPinFace(),
     verifyResetPinFace: (params) => get(VerifyResetPinFaceUseCaseToken).verifyResetPinFace(params),
     showAlert: (request) => get(AlertPresenterToken)(request),
-    restartResetPin: () =>
-      void navigatorKey.state.pushReplacement({ kind: 'page', build: () => createElement(ResetPinPage) }),
+    restartResetPin: () => restartResetPinAt(route),
   });
 }
 
@@ -33,9 +39,14 @@ const spread = { flex: 1 } as const;
 
 /** The start of the reset of a forgotten PIN: a face photo, then a new PIN. */
 export function ResetPinPage(): ReactNode {
-  const [controller] = useState(resetPinController);
+  const route = useRoute();
+  const scope = usePageScope();
+  const [controller] = useState(() => {
+    const made = resetPinController(route);
+    scope.own(() => made.dispose());
+    return made;
+  });
   useNotifier(controller);
-  useEffect(() => () => controller.dispose(), [controller]);
   const close = () => navigatorKey.state.pop();
   return (
     <main

@@ -93,15 +93,19 @@ export interface ConfirmResetPinDeps extends ResetSealDeps {
   pinHash(pin: string, uuid: string): Promise<string>;
 }
 
-/** Sends the new PIN's hash and, as its proof, the push's randomData sealed under the PIN proof. */
+/**
+ * Sends the new PIN's hash and, as its proof, the push's randomData sealed under the PIN proof. Answers
+ * the hash the back end took, which the device then keeps as CACHE_HASH_PIN.
+ */
 export class ConfirmResetPinUseCase {
   constructor(private readonly deps: ConfirmResetPinDeps) {}
 
-  async confirmResetPin(params: ConfirmResetPinParams): Promise<Result<void>> {
+  async confirmResetPin(params: ConfirmResetPinParams): Promise<Result<string>> {
     const d = this.deps;
+    let hash: string;
     let sealed: { pid: string; pin: string; randomData: string };
     try {
-      const hash = await d.pinHash(params.pin, params.uuid);
+      hash = await d.pinHash(params.pin, params.uuid);
       const { pid } = await d.readUserInformation();
       const key = await resetRandomKey(d);
       const inner = await d.encryptAesGcm(hash.substring(0, 32), params.randomData);
@@ -113,6 +117,12 @@ export class ConfirmResetPinUseCase {
     } catch {
       return Result.failure(new UnexpectedFailure(FailureTexts.tryAgain));
     }
-    return d.repository().confirmResetPinRepository(sealed.pid, params.txID, sealed.pin, sealed.randomData);
+    const sent = await d
+      .repository()
+      .confirmResetPinRepository(sealed.pid, params.txID, sealed.pin, sealed.randomData);
+    return sent.fold(
+      (failure) => Result.failure<string>(failure),
+      () => Result.value(hash),
+    );
   }
 }

@@ -1,9 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AEvent } from '../../backend/analytics/analytics-service';
 import type { ApiResponse } from '../../backend/network/api-request';
 import { AesGcmCipher } from '../../backend/security/aes-gcm-cipher';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
+import { serviceLocator } from '../../core/service-locator';
+import { AlertPresenterToken } from '../../core/tokens';
+import { confirmChangePin, openForgotPin } from '../../credentials/pin/pin-settings-handlers';
+import { UserVerificationServiceToken } from '../../credentials/tokens';
 import {
   DefaultSettingsActions,
   type DeleteRegistrationBody,
@@ -31,6 +35,7 @@ function settingsOver(
     failRequest?: boolean;
     sharedKey?: string | null;
     firebase?: boolean;
+    pinRows?: Pick<SettingsActionsDeps, 'confirmChangePin' | 'openForgotPin'>;
   } = {},
 ): Fixture {
   const answers = [...(options.answers ?? [true])];
@@ -71,6 +76,7 @@ function settingsOver(
     openForgotPin: async () => void fixture.log.push('openForgotPin'),
     registrationHistoryRoute: () => ({ kind: 'page', build: () => 'history' }),
     aboutRoute: () => ({ kind: 'page', build: () => 'about' }),
+    ...options.pinRows,
   };
   return Object.assign(state, fixture, { actions: new DefaultSettingsActions(deps) });
 }
@@ -179,6 +185,31 @@ describe('opening the pages', () => {
     await Promise.resolve();
     void actions.openAbout();
     expect(navigator.routes.map((route) => route.render())).toEqual(['settings', 'about']);
+  });
+
+  describe('of the two PIN rows, as the credentials open them', () => {
+    beforeAll(() => {
+      serviceLocator.registerInstance(AlertPresenterToken, async () => true);
+      serviceLocator.registerInstance(UserVerificationServiceToken, {
+        verifyUser: async () => 'proof-token',
+      } as never);
+    });
+
+    it.each([
+      ['"เปลี่ยนรหัสผ่าน"', (a: DefaultSettingsActions) => a.confirmChangePin()],
+      ['"ลืมรหัสผ่าน"', (a: DefaultSettingsActions) => a.openForgotPin()],
+    ])('%s holds every row until its page closes', async (_row, tap) => {
+      const { actions } = settingsOver({ pinRows: { confirmChangePin, openForgotPin } });
+      const first = tap(actions);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(navigator.routes).toHaveLength(2);
+      await Promise.all([tap(actions), actions.openForgotPin(), actions.openAbout()]);
+      expect(navigator.routes).toHaveLength(2);
+      navigator.pop();
+      await first;
+      void actions.openAbout();
+      expect(navigator.routes.map((route) => route.render())).toEqual(['settings', 'about']);
+    });
   });
 
   it('a second revocation tap while the first is asking is ignored', async () => {

@@ -34,7 +34,7 @@ export function settingsActions(locator: ServiceLocator): DefaultSettingsActions
     logEvent: (event) => locator.get(B.AnalyticsServiceToken).logAnalyticsEvent(event),
     exit: () => locator.get(PlatformTokens.process).exit(),
     confirmChangePin,
-    openForgotPin: async () => openForgotPin(),
+    openForgotPin,
     registrationHistoryRoute,
     aboutRoute,
   });

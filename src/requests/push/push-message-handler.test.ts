@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { expiredRegistrationIds } from '../../credentials/enrolment/register-confirm-timer';
-import { PushMessageHandler, registerConsentText, secondKeyUploadsInProgress } from './push-message-handler';
+import {
+  completedSecondKeyUploads,
+  PushMessageHandler,
+  registerConsentText,
+  secondKeyUploadsInProgress,
+} from './push-message-handler';
 
 const register = { type: 'REGISTER', txID: 'reg-1', randomData: 'random', challengeCode: 'challenge' };
 const upload = { type: 'UPLOAD_2ND_PUBLIC_KEY', txID: 'reg-1', randomData: 'random' };
@@ -61,6 +66,7 @@ function setup(
 beforeEach(() => {
   expiredRegistrationIds.length = 0;
   secondKeyUploadsInProgress.length = 0;
+  completedSecondKeyUploads.clear();
 });
 
 describe('the REGISTER push', () => {

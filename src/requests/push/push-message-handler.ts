@@ -7,6 +7,12 @@ import type { PushData } from '../contracts';
 /** UPLOAD_2ND_PUBLIC_KEY messages whose handling runs; a repeat is dropped meanwhile. */
 export const secondKeyUploadsInProgress: string[] = [];
 
+/**
+ * Exchanges the back end has accepted in this run. A repeat of their message would fail, the enrolment's
+ * random key being gone, and warn a citizen who is enrolled: it is dropped.
+ */
+export const completedSecondKeyUploads = new Set<string>();
+
 /** Every request notification has this id, so the tray holds the latest one only; the inbox lists all. */
 export const requestNotificationId = 99;
 
@@ -120,7 +126,7 @@ export class PushMessageHandler {
   private async onSecondKeyUpload(data: PushData): Promise<void> {
     const { txID, randomData } = data;
     if (!isWellFormedTxId(txID) || typeof randomData !== 'string') return;
-    if (secondKeyUploadsInProgress.includes(txID)) return;
+    if (secondKeyUploadsInProgress.includes(txID) || completedSecondKeyUploads.has(txID)) return;
     secondKeyUploadsInProgress.push(txID);
     try {
       try {
@@ -129,6 +135,7 @@ export class PushMessageHandler {
         await this.deps.onSecondKeyUploadFailed();
         return;
       }
+      completedSecondKeyUploads.add(txID);
       await this.deps.deleteRegisterConfirm();
       await this.deps.deleteRegistrationKeys();
       await this.deps.deletePidInitial();
