@@ -258,7 +258,8 @@ describe('what the sandbox keeps', () => {
     expect(
       requests.every((r) => r.body.length === maxRecordedBodyChars && r.bodyBytes === large.length),
     ).toBe(true);
-  });
+    // 320 MiB over TLS: seconds on an idle machine, several times that on a loaded one.
+  }, 60_000);
 
   it.each([
     ['a script that is not JSON', 'text/plain', '{}', 415],
