@@ -64,7 +64,7 @@ const longPerson: Person = {
 
 const longHouse: HouseRecord = {
   ...defaultHouseRegistration(),
-  rcode: 'สำนักทะเบียนท้องถิ่นเทศบาลนครนครราชสีมา',
+  rcode: 'สำนักทะเบียนท้องถิ่นเทศบาลนครขอนแก่น',
   fullAddress: '1234/567 หมู่ที่ 12 ซอยประชาอุทิศ 45 ถนนประชาอุทิศ แขวงบางมด เขตทุ่งครุ กรุงเทพมหานคร',
   houseType: 'บ้านเดี่ยวสองชั้นพร้อมโรงรถด้านข้าง',
   houseMaterial: 'ตึกครึ่งไม้สองชั้นหลังคากระเบื้องลอน',
@@ -78,8 +78,9 @@ const longHouse: HouseRecord = {
   ownerStatus: 'ผู้อาศัย',
   sex: 'หญิง',
   dob: '25220930',
-  motherName: 'นางพรรณี ศรีสุวรรณวงศ์',
-  fatherName: 'นายสมศักดิ์ ศรีสุวรรณวงศ์',
+  // The form holds a parent's title and given name.
+  motherName: 'นางประภาพรรณ',
+  fatherName: 'นายเฉลิมพงษ์',
   moveFrom: '99/9 หมู่ที่ 9 ตำบลในเมือง อำเภอเมืองนครราชสีมา จังหวัดนครราชสีมา',
   moveTo: '-',
 };

@@ -50,8 +50,13 @@ export async function measureFace(face: Locator, pictures = ''): Promise<DrawnFa
         const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
         const text = paragraph.textContent ?? '';
         await document.fonts.load(font, text);
+        const spacing = style.letterSpacing === 'normal' ? 0 : Number.parseFloat(style.letterSpacing);
+        // The line's ascent as the layout rounds it; the glyphs' bounds ten times larger, since the
+        // canvas rounds them to whole pixels.
         context.font = font;
-        context.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+        const fine = document.createElement('canvas').getContext('2d')!;
+        fine.font = `${style.fontStyle} ${style.fontWeight} ${Number.parseFloat(style.fontSize) * 10}px ${style.fontFamily}`;
+        fine.letterSpacing = `${spacing * 10}px`;
         // Characters grouped into the lines the layout broke them into.
         const lines: { text: string; left: number; top: number }[] = [];
         let current: { text: string; left: number; top: number } | null = null;
@@ -77,13 +82,14 @@ export async function measureFace(face: Locator, pictures = ''): Promise<DrawnFa
         for (const line of lines) {
           const shown = line.text.trimEnd();
           if (shown.trim() === '') continue;
-          const m = context.measureText(shown);
-          const baseline = line.top + m.fontBoundingBoxAscent * scale;
+          const baseline = line.top + context.measureText(shown).fontBoundingBoxAscent * scale;
+          const m = fine.measureText(shown);
+          const tenth = scale / 10;
           ink.push({
-            left: line.left - m.actualBoundingBoxLeft * scale,
-            right: line.left + m.actualBoundingBoxRight * scale,
-            top: baseline - m.actualBoundingBoxAscent * scale,
-            bottom: baseline + m.actualBoundingBoxDescent * scale,
+            left: line.left - m.actualBoundingBoxLeft * tenth,
+            right: line.left + m.actualBoundingBoxRight * tenth,
+            top: baseline - m.actualBoundingBoxAscent * tenth,
+            bottom: baseline + m.actualBoundingBoxDescent * tenth,
           });
         }
         const field: { name: string; text: string; ink: typeof ink; box?: ReturnType<typeof rect> } = {
@@ -139,16 +145,19 @@ export function layoutFaults({ face, fields }: DrawnFace, slack = 0.5): string[]
   }
   for (const [i, a] of fields.entries()) {
     for (const b of fields.slice(i + 1)) {
-      let worst = 0;
+      let worst: { across: number; down: number } | null = null;
       for (const p of a.ink) {
         for (const q of b.ink) {
           const across = Math.min(p.right, q.right) - Math.max(p.left, q.left);
           const down = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
-          if (across > slack && down > slack) worst = Math.max(worst, Math.min(across, down));
+          const deeper = !worst || Math.min(across, down) > Math.min(worst.across, worst.down);
+          if (across > slack && down > slack && deeper) worst = { across, down };
         }
       }
-      if (worst > 0)
-        faults.push(`${a.name} "${a.text.replace(/\n/g, ' / ')}" runs into ${b.name} by ${px(worst)}`);
+      if (worst)
+        faults.push(
+          `${a.name} "${a.text.replace(/\n/g, ' / ')}" runs into ${b.name}: ${px(worst.across)} across, ${px(worst.down)} down`,
+        );
     }
   }
   return faults;
