@@ -68,6 +68,11 @@ test('the card: the PID in its place, a tap shows the back, a double tap the tur
   const [cardBox, pidBox] = [await card.boundingBox(), await pid.boundingBox()];
   expect(pidBox!.x - cardBox!.x).toBeCloseTo(140.7, 0);
   expect(pidBox!.y - cardBox!.y).toBeCloseTo(31.4, 0);
+  // The bars fill their box: 8u across and 63u down, turned.
+  const unit = 896 / 414;
+  const barsBox = (await card.getByTestId('card-barcode').boundingBox())!;
+  expect(barsBox.width).toBeCloseTo(8 * unit, 0);
+  expect(barsBox.height).toBeCloseTo(63 * unit, 0);
   await page.screenshot({ path: `${shots}/home-tab.png` });
 
   await card.click();

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   SecureValueLocalDataSourceToken,
   ServerTimeServiceToken,
@@ -13,6 +13,7 @@ import type { Platform } from '../platform/platform';
 import { initPushService, locatorPushProviders } from '../requests/push/push-setup';
 import { DeepLinkViewModelToken, LocalNotificationServiceToken } from '../requests/tokens';
 import { SnackBarOutlet } from '../ui/dialogs/snack-bar';
+import { AppFrameContext, useMeasuredFrame } from '../ui/theme/app-frame';
 import { clampTextScale, TextScaleContext } from '../ui/theme/text-scale';
 import '../ui/theme/fonts';
 import '../ui/theme/theme.css';
@@ -32,7 +33,8 @@ export function createAppNavigator(platform: Platform): AppNavigator {
 
 /**
  * The root of the page tree: portrait only, one light theme in Prompt, the text scale held to 0.9-1.15,
- * and the one navigator on which every page and dialog lives.
+ * the frame it is drawn in measured for the pages that size from it, and the one navigator on which every
+ * page and dialog lives.
  */
 export function RootApp({ platform, navigator }: { platform: Platform; navigator: AppNavigator }): ReactNode {
   const deviceScale = useSyncExternalStore(
@@ -40,6 +42,8 @@ export function RootApp({ platform, navigator }: { platform: Platform; navigator
     () => platform.textScale.factor,
   );
   const textScale = clampTextScale(deviceScale);
+  const root = useRef<HTMLDivElement>(null);
+  const frame = useMeasuredFrame(root);
 
   // Asked again on every build and never awaited; a refusal changes nothing else.
   useEffect(() => {
@@ -49,11 +53,13 @@ export function RootApp({ platform, navigator }: { platform: Platform; navigator
   useEffect(() => platform.backKey.subscribe(() => navigator.handleBack()), [platform, navigator]);
 
   return (
-    <div className="app-root" style={{ '--ts': textScale } as CSSProperties}>
-      <TextScaleContext.Provider value={textScale}>
-        <NavigatorView navigator={navigator} />
-        <SnackBarOutlet />
-      </TextScaleContext.Provider>
+    <div ref={root} className="app-root" style={{ '--ts': textScale } as CSSProperties}>
+      <AppFrameContext.Provider value={frame}>
+        <TextScaleContext.Provider value={textScale}>
+          <NavigatorView navigator={navigator} />
+          <SnackBarOutlet />
+        </TextScaleContext.Provider>
+      </AppFrameContext.Provider>
     </div>
   );
 }

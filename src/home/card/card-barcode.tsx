@@ -19,7 +19,6 @@ function drawBarcode(JsBarcode: typeof JsBarcodeType, element: SVGSVGElement, va
     element.setAttribute('viewBox', `0 0 ${width} ${height}`);
     element.removeAttribute('width');
     element.removeAttribute('height');
-    element.removeAttribute('style');
     element.dataset.value = value;
   } catch {
     element.replaceChildren();

@@ -1,10 +1,15 @@
 import type { UserInformationModel } from '../../backend/models/user-information-model';
 import { formatCardEnglishName, formatCardPid, formatCardThaiName } from './card-texts';
 
-/** Every length of the card is a multiple of this unit; full screen scales it by 1.7. */
-export function cardUnit(screenWidth: number, screenHeight: number, fullScreen: boolean): number {
-  const u = screenWidth > 0 ? screenHeight / screenWidth : 0;
-  return fullScreen ? u * 1.7 : u;
+/**
+ * Every length of the card is a multiple of this unit, in CSS pixels; full screen scales it by 1.7. The
+ * unit is the frame's height over its width, taken in design units of the frame like every other size of
+ * the app, so the card keeps its share of the frame in any window.
+ */
+export function cardUnit(frameWidth: number, frameHeight: number, fullScreen: boolean): number {
+  const u = frameWidth > 0 ? frameHeight / frameWidth : 0;
+  const designUnit = frameWidth / 414;
+  return u * designUnit * (fullScreen ? 1.7 : 1);
 }
 
 export const cardWidthUnits = 150;

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { UserInformationModel } from '../../backend/models/user-information-model';
 import { serviceLocator } from '../../core/service-locator';
 import { assetUrl } from '../../ui/assets';
+import { useAppFrame } from '../../ui/theme/app-frame';
 import { argbToCss } from '../../ui/theme/colors';
 import {
   CardDateDashFormatterToken,
@@ -29,7 +30,6 @@ import {
 } from './card-layout';
 import styles from './id-card.module.css';
 import { DocumentHint, QuarterTurn } from './quarter-turn';
-import { useScreenSize } from './screen-size';
 
 export const flipHint = 'แตะ 1 ครั้งเพื่อหมุนบัตร';
 /** How long a first tap waits for a second before it turns the card. */
@@ -248,12 +248,12 @@ export interface IdCardViewProps {
  * times larger and the card is turned a quarter clockwise.
  */
 export function IdCardView({ person, fullScreen, onDoubleTap }: IdCardViewProps): ReactNode {
-  const screen = useScreenSize();
+  const frame = useAppFrame();
   const [photo] = useState(() => decodeCardPhoto(person.image));
   const [showingBack, setShowingBack] = useState(false);
   const gestures = useCardGestures(() => setShowingBack((back) => !back), onDoubleTap);
   const { hint, ...handlers } = gestures;
-  const unit = cardUnit(screen.width, screen.height, fullScreen);
+  const unit = cardUnit(frame.width, frame.height, fullScreen);
   const width = cardWidthUnits * unit;
   const height = cardHeightUnits * unit;
   const card = (

@@ -2,9 +2,9 @@ import '../card/upcd-font.css';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { HouseRegistrationModel } from '../../backend/models/house-registration-model';
 import { assetUrl } from '../../ui/assets';
+import { useAppFrame } from '../../ui/theme/app-frame';
 import { cardHeightUnits, cardUnit, cardWidthUnits } from '../card/card-layout';
 import { DocumentHint, QuarterTurn } from '../card/quarter-turn';
-import { useScreenSize } from '../card/screen-size';
 import {
   housePageOneFields,
   housePageOneImage,
@@ -106,9 +106,9 @@ function HousePage({
   testId,
   onDoubleTap,
 }: HousePageProps): ReactNode {
-  const screen = useScreenSize();
+  const frame = useAppFrame();
   const { hint, handlers } = usePageGestures(onDoubleTap);
-  const unit = cardUnit(screen.width, screen.height, fullScreen);
+  const unit = cardUnit(frame.width, frame.height, fullScreen);
   const width = cardWidthUnits * unit;
   const height = cardHeightUnits * unit;
   const page = (

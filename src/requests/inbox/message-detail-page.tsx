@@ -8,6 +8,7 @@ import { backArrowGlyph } from '../../ui/icons/glyphs';
 import { Icon } from '../../ui/icons/icon';
 import { MessageThumbnail } from '../../ui/images/message-thumbnail';
 import { LinkifiedText } from '../../ui/links/linkified-text';
+import { useAppFrame } from '../../ui/theme/app-frame';
 import { argbToCss, primaryColor } from '../../ui/theme/colors';
 import { useTextScale } from '../../ui/theme/text-scale';
 import { hu, sp, wu } from '../../ui/theme/units';
@@ -53,8 +54,8 @@ export function MessageDetailPage({
   answeredAt,
 }: MessageDetailPageProps): ReactNode {
   const textScale = useTextScale();
-  const screenWidth = typeof window === 'undefined' ? 414 : window.innerWidth;
-  const dateStyle = { fontSize: `${dateLineFontSize(textScale, screenWidth)}px` };
+  const frame = useAppFrame();
+  const dateStyle = { fontSize: `${dateLineFontSize(textScale, frame.width)}px` };
   const brand = argbToCss(primaryColor);
   return (
     <div className={styles.detailPage} data-testid="message-detail-page">

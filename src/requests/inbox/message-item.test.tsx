@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '../../core/service-locator';
 import { PlaceholderNetworkImage } from '../../ui/images/placeholder-network-image';
+import { AppFrameContext } from '../../ui/theme/app-frame';
 import { HomeNavigatorToken } from '../tokens';
 import { dateLineFontSize, MessageDetailPage, titleFontSize } from './message-detail-page';
 import { MessageListItem } from './message-list-item';
@@ -76,6 +77,16 @@ describe('MessageDetailPage', () => {
     [`${'ที่'.repeat(10)}ก`, 14],
   ])('title %s is drawn at %d', (title, size) => {
     expect(titleFontSize(title)).toBe(size);
+  });
+
+  // jsdom's window is 1024 wide: the lines must not take their size from it.
+  it('sizes the date lines from the frame the app is drawn in', () => {
+    render(
+      <AppFrameContext.Provider value={{ width: 207, height: 448 }}>
+        <MessageDetailPage headerText="h" title="t" body="b" imageUrl="" heroTag="x" receivedAt={at} />
+      </AppFrameContext.Provider>,
+    );
+    expect(screen.getByTestId('date-line').style.fontSize).toBe('3px');
   });
 
   it.each([
