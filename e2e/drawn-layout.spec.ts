@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { defaultPerson } from '../sandbox/enrolments';
 import { defaultHouseRegistration, type HouseRecord } from '../sandbox/house-registration';
 import { defaultSelfOcr } from '../sandbox/routes/self-registration-routes';
@@ -7,6 +7,7 @@ import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixtur
 import { fixturePin } from './fixtures/pin-fixture-values';
 import { type DrawnFace, layoutFaults, measureFace } from './support/drawn-ink';
 import { press } from './support/enrolled';
+import { expect, test } from './support/guarded-test';
 import { sandboxPerJourney } from './support/sandbox';
 
 // The served app's page, in its frame, over an installation seeded on the same origin.
