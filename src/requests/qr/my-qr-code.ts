@@ -13,6 +13,12 @@ export class MyQrCodeViewModel extends ChangeNotifier {
     super();
   }
 
+  /** After a wipe: the previous holder's code is never shown again. */
+  forgetHolder(): void {
+    this.model.qrCode = '';
+    this.notifyListeners();
+  }
+
   /** A request that failed on the way or at the server keeps the earlier code; other failures pass on. */
   async loadMyQrCode(): Promise<void> {
     try {
