@@ -38,7 +38,7 @@ export function loginBindingDeps(locator: ServiceLocator): RequestQrLoginDeps {
     requestLogin: (params) => locator.get(RequestQrLoginUseCaseToken).call(params),
     showAlert: (request) => locator.get(AlertPresenterToken)(request),
     showLoading: showOwnLoading,
-    loginPagesOpened: () => loginRequestArrivals.count,
+    watchLoginPage: (txID) => loginRequestArrivals.watch(txID),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
