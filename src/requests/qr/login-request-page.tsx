@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { ScanAuthenReponseModel } from '../../backend/models/scan-authen-reponse-model';
 import { useNotifier } from '../../core/change-notifier';
+import { usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { PageHeader } from '../../ui/bars/page-header';
 import { RoundedTextButton } from '../../ui/buttons/rounded-text-button';
@@ -23,8 +24,13 @@ function keyed(names: readonly string[]): Array<{ key: string; name: string }> {
 
 /** A relying party's request to log the citizen in, answered with the PIN. */
 export function LoginRequestPage({ request }: { readonly request: ScanAuthenReponseModel }): ReactNode {
+  const scope = usePageScope();
   const [controller] = useState(
-    () => new LoginRequestController(request, loginRequestDeps(serviceLocator, leaveLoginRequestToHome)),
+    () =>
+      new LoginRequestController(
+        request,
+        loginRequestDeps(serviceLocator, leaveLoginRequestToHome, () => scope.disposed),
+      ),
   );
   useNotifier(controller);
   const labels = serviceLocator.get(ScopeLabelMapperToken);

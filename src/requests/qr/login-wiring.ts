@@ -62,7 +62,11 @@ export function answerLoginRequestUseCase(locator: ServiceLocator): AnswerLoginR
   });
 }
 
-export function loginRequestDeps(locator: ServiceLocator, leaveToHome: () => void): LoginRequestDeps {
+export function loginRequestDeps(
+  locator: ServiceLocator,
+  leaveToHome: () => void,
+  pageGone: () => boolean,
+): LoginRequestDeps {
   const claims = () => locator.get(ClaimsBuilderToken);
   return {
     buildLoginClaims: (scope) => claims().buildLoginClaims(scope),
@@ -72,5 +76,6 @@ export function loginRequestDeps(locator: ServiceLocator, leaveToHome: () => voi
     launchBackUrl: (txID, version) => void locator.get(DeepLinkViewModelToken).launchBackUrl(txID, version),
     showAlert: (request) => locator.get(AlertPresenterToken)(request),
     leaveLoginRequestToHome: leaveToHome,
+    pageGone,
   };
 }
