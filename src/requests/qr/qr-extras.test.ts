@@ -272,6 +272,7 @@ describe('the personal code', () => {
   it.each<[string, (string | Error)[], string]>([
     ['no code at all', [''], 'no-code'],
     ['a code without a decimal third field', ['MYQR#x#soon'], 'no-code'],
+    ['an expiry of 400 digits, too large to count down from', [`MYQR#x#${'9'.repeat(400)}`], 'no-code'],
     [
       'a server failure keeps the earlier code',
       [`MYQR#x#${expiry('2025-01-01T10:05:00Z')}`, new ServerException('x')],
