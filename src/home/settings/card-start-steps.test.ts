@@ -240,7 +240,11 @@ function expiryCheck(
       state.blocked += 1;
     },
   });
-  return { state, check: () => useCase.checkCardExpiry() };
+  const current = (action: () => unknown) => {
+    action();
+    return true;
+  };
+  return { state, check: (navigate = current) => useCase.checkCardExpiry(navigate) };
 }
 
 const warning = 'บัตรประจำตัวประชาชนของคุณ จะหมดอายุในวันที่ 15/03/2568 กรุณาติดต่อสำนักทะเบียน';
@@ -306,6 +310,12 @@ describe('the card-expiry check', () => {
     });
     expect(await check()).toBe(true);
     expect(state.blocked).toBe(1);
+  });
+
+  it('a run no longer current pushes no blocking page', async () => {
+    const { check, state } = expiryCheck('25680315', expiry + days60Ms);
+    await check(() => false);
+    expect(state.blocked).toBe(0);
   });
 
   it('keeps the stored digits in the message', async () => {
