@@ -32,6 +32,12 @@ test('three scanned logins in one run each open a request that can be answered a
     await expect(request).toBeVisible({ timeout: 20_000 });
     await expect.poll(async () => (await loginView(box.current, loginCameraTxId)).bound).toBe(true);
     if (round === 1) {
+      // Both answer buttons are 0.05 of the app's frame high.
+      const frame = (await page.locator('#root').boundingBox())!;
+      for (const name of ['ยินยอม', 'ไม่ยินยอม']) {
+        const button = (await request.getByRole('button', { name, exact: true }).boundingBox())!;
+        expect(button.height).toBeCloseTo(frame.height * 0.05, 0);
+      }
       await page.waitForTimeout(61_000);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     }
