@@ -208,3 +208,36 @@ test('a request sent to the tray while no page listens opens at the next start, 
   await expect(page.getByTestId('page-HomePage')).toBeVisible();
   expect((await filed(box.current, txID)).state).toBe('pending');
 });
+
+test('a 401 on a consent answer ends at the unlock, not at home', async ({ page }) => {
+  const identity = await unlockedAtHome(page, fixture, box.current);
+  const { txID } = await fileConsent(box.current, identity.pid, {
+    txType: 'CONSENT',
+    title: 'คำขอหมดเวลา',
+    push: false,
+  });
+  const scripted = await box.current.post('/__sandbox/script', {
+    data: {
+      method: 'PATCH',
+      path: `/api/v1/authenticator/consent/${txID}/confirm/`,
+      status: 401,
+      body: { status: 'error', message: 'session key expired' },
+    },
+  });
+  expect(scripted.status()).toBeLessThan(300);
+  await page.getByTestId('open-inbox').click();
+  await page.getByTestId('message-list-item').filter({ hasText: 'คำขอหมดเวลา' }).click();
+  await page.getByTestId('page-ConsentRequestPage').getByRole('button', { name: 'ยืนยัน' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'ตกลง' }).click();
+  await press(page, fixturePin);
+  const expired = page.getByRole('alertdialog');
+  await expect(expired).toContainText('Session หมดอายุ', { timeout: 15_000 });
+  await expired.getByRole('button', { name: 'ตกลง' }).click();
+  // The restart's unlock, with no word of the failed answer over it and no way home around it.
+  await expect(page.getByTestId('server-pin-sheet')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByTestId('page-HomePage')).toHaveCount(0);
+  await press(page, fixturePin);
+  await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+  expect((await filed(box.current, txID)).state).toBe('pending');
+});

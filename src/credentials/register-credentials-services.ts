@@ -3,6 +3,7 @@ import {
   DisableApplicationLocalDataSourceToken,
   HashPinLocalDataSourceToken,
   PinKeyStringBuilderToken,
+  ResetAppDataUseCaseToken,
   SecureInformationLocalDataSourceToken,
 } from '../backend/tokens';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
@@ -46,7 +47,11 @@ export function registerCredentialsServices(registrar: Registrar, locator: Servi
         locator.get(HashPinLocalDataSourceToken),
       ),
   );
-  registrar.registerLazySingleton(T.UserInformationViewModelToken, () => new UserInformationViewModel());
+  registrar.registerLazySingleton(T.UserInformationViewModelToken, () => {
+    const viewModel = new UserInformationViewModel();
+    locator.get(ResetAppDataUseCaseToken).onWipe(() => viewModel.forgetHolder());
+    return viewModel;
+  });
   registerVerificationServices(registrar, locator);
   registerEnrolmentServices(registrar, locator);
   registerSelfRegistrationServices(registrar, locator);

@@ -55,7 +55,7 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
   registrar.registerLazySingleton(T.UserVerificationServiceToken, () => {
     // The service's own handle of the biometric prompt, for the platform it runs on.
     let biometric: BiometricChannel | undefined;
-    return new UserVerificationService({
+    const service = new UserVerificationService({
       readUserInformation,
       readSecureInformation: () =>
         locator.get(B.SecureInformationLocalDataSourceToken).readSecureInformation(),
@@ -86,6 +86,11 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
       openAppDisabledPage,
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     });
+    // A token kept from a proof of the previous holder proves nothing of the next.
+    locator.get(B.ResetAppDataUseCaseToken).onWipe(() => {
+      service.lastVerificationToken = '';
+    });
+    return service;
   });
   // The server PIN sheet confirms its PINs through the same service.
   registrar.registerLazySingleton(T.ServerPinVerifierToken, () =>

@@ -9,6 +9,12 @@ export class UserInformationViewModel extends ChangeNotifier {
     return this.value;
   }
 
+  /** After a wipe: no page may show the previous holder's card. */
+  forgetHolder(): void {
+    this.value = null;
+    this.notifyListeners();
+  }
+
   setUserInformation(model: UserInformationModel): void {
     this.value = model;
     this.notifyListeners();

@@ -22,8 +22,11 @@ export interface CardDataUpdateStep {
 }
 
 export interface CheckCardExpiryUseCase {
-  /** True when a blocking notice was opened; nothing on any error. */
-  checkCardExpiry(): Promise<boolean | undefined>;
+  /**
+   * True when a blocking notice was opened; nothing on any error. The notice goes through `navigate`,
+   * the run's own, so a run a restart has superseded opens nothing.
+   */
+  checkCardExpiry(navigate: HomeStepEnvironment['navigate']): Promise<boolean | undefined>;
 }
 
 /** The rows of the settings tab; none reports an error to its caller. */

@@ -143,10 +143,11 @@ export function registerRequestsServices(
         ),
     ),
   );
-  registrar.registerLazySingleton(
-    PendingInboxViewModelToken,
-    () => new PendingInboxViewModel(() => locator.get(GetPendingTransactionsUseCaseToken)),
-  );
+  registrar.registerLazySingleton(PendingInboxViewModelToken, () => {
+    const viewModel = new PendingInboxViewModel(() => locator.get(GetPendingTransactionsUseCaseToken));
+    locator.get(B.ResetAppDataUseCaseToken).onWipe(() => viewModel.forgetHolder());
+    return viewModel;
+  });
   registrar.registerLazySingleton(TransactionHistoryRemoteDataSourceToken, () =>
     deferred(
       async () =>
@@ -166,18 +167,24 @@ export function registerRequestsServices(
     ),
   );
   // It builds its own use case: nothing else asks for one.
-  registrar.registerLazySingleton(
-    TransactionHistoryViewModelToken,
-    () =>
-      new TransactionHistoryViewModel(
-        new GetTransactionHistoryUseCase(() => locator.get(TransactionHistoryRepositoryToken)),
-      ),
-  );
+  registrar.registerLazySingleton(TransactionHistoryViewModelToken, () => {
+    const viewModel = new TransactionHistoryViewModel(
+      new GetTransactionHistoryUseCase(() => locator.get(TransactionHistoryRepositoryToken)),
+    );
+    locator.get(B.ResetAppDataUseCaseToken).onWipe(() => viewModel.forgetHolder());
+    return viewModel;
+  });
   registrar.registerLazySingleton(ClaimsBuilderToken, () =>
     deferred(async () => new (await import('./consent/claims-builder')).ClaimsBuilder(readUserInformation)),
   );
   registrar.registerLazySingleton(TxTypeTitleMapperToken, () => new TxTypeTitleMapper());
-  registrar.registerLazySingleton(LaunchNotificationHolderToken, () => new DefaultLaunchNotificationHolder());
+  registrar.registerLazySingleton(LaunchNotificationHolderToken, () => {
+    const holder = new DefaultLaunchNotificationHolder();
+    locator.get(B.ResetAppDataUseCaseToken).onWipe(() => {
+      holder.payload = null;
+    });
+    return holder;
+  });
   // The root asks it to set up the facility at start; its code loads then, after the first screen.
   registrar.registerLazySingleton(LocalNotificationServiceToken, () =>
     deferred(

@@ -201,9 +201,13 @@ function homeStepEnvironment(locator: ServiceLocator, sequence: StartupSequence)
 }
 
 /** Step 13: stops on a blocking page, and on a check that could not answer. */
-export async function runCardExpiryStep(locator: ServiceLocator): Promise<boolean> {
+export async function runCardExpiryStep(
+  locator: ServiceLocator,
+  sequence: StartupSequence,
+): Promise<boolean> {
   try {
-    return (await locator.get(HomeTokens.CheckCardExpiryUseCaseToken).checkCardExpiry()) !== false;
+    const check = locator.get(HomeTokens.CheckCardExpiryUseCaseToken);
+    return (await check.checkCardExpiry((action) => sequence.navigate(action))) !== false;
   } catch {
     await showStepError(tryLater);
     return true;
@@ -327,7 +331,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       run: (sequence) =>
         get(HomeTokens.CardDataUpdateStepToken).runCardDataUpdateStep(homeStepEnvironment(locator, sequence)),
     },
-    { number: 13, name: 'runCardExpiryStep', run: () => runCardExpiryStep(locator) },
+    { number: 13, name: 'runCardExpiryStep', run: (sequence) => runCardExpiryStep(locator, sequence) },
     { number: 14, name: 'runDeepLinkStep', run: (sequence) => runDeepLinkStep(locator, sequence) },
     {
       number: 15,

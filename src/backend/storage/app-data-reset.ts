@@ -7,9 +7,9 @@ export interface AppDataReset {
   resetAppData(): Promise<void>;
   /**
    * Adds a clearer of what a holder of personal data keeps in memory; every wipe runs it afterwards,
-   * also one whose deletion failed.
+   * also one whose deletion failed. Answers its removal, for a holder that lives shorter than the app.
    */
-  onWipe(clear: () => void): void;
+  onWipe(clear: () => void): () => void;
   /** Wipes, then starts the app anew at "/" with every earlier route removed. */
   resetAppAndRestart(): Promise<void>;
 }

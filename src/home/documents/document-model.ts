@@ -1,3 +1,5 @@
+import { asJsonObject } from '../../backend/models/json-reader';
+
 /** A value of the answer as text, as the back end's records are shown: a missing one reads "null". */
 function asText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -12,8 +14,9 @@ export class DocumentModel {
     readonly docName: string,
   ) {}
 
+  /** An entry that is not an object cannot be read, and fails the whole list. */
   static fromJson(entry: unknown): DocumentModel {
-    const json = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+    const json = asJsonObject(entry, 'DocumentModel');
     return new DocumentModel(asText(json.docID), asText(json.docName));
   }
 }

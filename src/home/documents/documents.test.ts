@@ -46,6 +46,18 @@ describe('reading the document list', () => {
   });
 
   it.each([
+    ['a text', 'บัตร'],
+    ['a number', 7],
+    ['null', null],
+    ['a list', [{ docID: 1, docName: 'x' }]],
+  ])('an entry that is %s fails the load as an unreadable record, the rows kept', async (_case, entry) => {
+    const { viewModel } = viewModelAnswering(twoDocuments, ok([{ docID: 3, docName: 'y' }, entry]));
+    await viewModel.loadDocuments();
+    await expect(viewModel.loadDocuments()).rejects.toMatchObject({ kind: 'RecordReadError' });
+    expect(rows(viewModel)).toEqual(['1. บัตรประจำตัวประชาชน', '2. ทะเบียนบ้าน']);
+  });
+
+  it.each([
     [401, 'ไม่มี session key'],
     [500, 'เซิฟเวอร์เกิดข้อผิดพลาด'],
     [404, 'เกิดข้อผิดพลาด'],

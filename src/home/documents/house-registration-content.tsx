@@ -1,8 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import type { HouseRegistrationModel } from '../../backend/models/house-registration-model';
 import { navigatorKey } from '../../core/navigator';
-import { backArrowGlyph } from '../../ui/icons/glyphs';
-import { Icon } from '../../ui/icons/icon';
 import { argbToCss, primaryColor } from '../../ui/theme/colors';
 import { kanitFamily } from '../../ui/theme/font-kanit';
 import { TextScaleContext } from '../../ui/theme/text-scale';
@@ -11,6 +9,7 @@ import { HeaderCurveBackground } from '../announcements/header-curve-background'
 import styles from './documents.module.css';
 import { HousePageOneView, HousePageTwoView } from './house-page-views';
 import { HousePageOneFullScreenPage, HousePageTwoFullScreenPage } from './lazy-document-pages';
+import { TitleBackArrow } from './title-back-arrow';
 
 export const houseRegistrationTitle = 'ทะเบียนบ้าน';
 export const housePagesHint = 'แตะ 2 ครั้ง เพื่อดูภาพเต็มหน้าจอ';
@@ -42,15 +41,7 @@ export function HouseRegistrationContent({
     <div className={styles.cardContent}>
       <HeaderCurveBackground />
       <header className={styles.cardTitleBar} style={{ minHeight: wu(56) }}>
-        <button
-          type="button"
-          className={styles.titleBack}
-          aria-label="กลับ"
-          data-testid="back-arrow"
-          onClick={() => navigatorKey.state.pop()}
-        >
-          <Icon glyph={backArrowGlyph} size={24} />
-        </button>
+        <TitleBackArrow />
         <h1 style={{ margin: 0, fontSize: sp(22), fontWeight: 500 }}>{houseRegistrationTitle}</h1>
       </header>
       <TextScaleContext.Provider value={1}>

@@ -12,6 +12,7 @@ import { HeaderCurveBackground } from '../announcements/header-curve-background'
 import { IdCardView, idCardFullScreenRoute } from '../card/lazy-card';
 import { AnnouncementViewModelToken } from '../tokens';
 import styles from './documents.module.css';
+import { TitleBackArrow } from './title-back-arrow';
 
 export const idCardDocumentTitle = 'บัตรประจำตัวประชาชน';
 export const idCardHints = ['แตะ 1 ครั้ง เพื่อสลับหน้าบัตรและหลังบัตร', 'แตะ 2 ครั้ง เพื่อดูภาพเต็มหน้าจอ'] as const;
@@ -21,6 +22,7 @@ export function IdCardDocumentContent({ person }: { person: UserInformationModel
     <div className={styles.cardContent}>
       <HeaderCurveBackground />
       <header className={styles.cardTitleBar} style={{ minHeight: wu(56) }}>
+        <TitleBackArrow />
         <h1 style={{ margin: 0, fontSize: sp(22), fontWeight: 500 }}>{idCardDocumentTitle}</h1>
       </header>
       <div style={{ height: hu(35) }} />

@@ -240,7 +240,11 @@ function expiryCheck(
       state.blocked += 1;
     },
   });
-  return { state, check: () => useCase.checkCardExpiry() };
+  const current = (action: () => unknown) => {
+    action();
+    return true;
+  };
+  return { state, check: (navigate = current) => useCase.checkCardExpiry(navigate) };
 }
 
 const warning = 'บัตรประจำตัวประชาชนของคุณ จะหมดอายุในวันที่ 15/03/2568 กรุณาติดต่อสำนักทะเบียน';
@@ -300,12 +304,23 @@ describe('the card-expiry check', () => {
     expect(state.blocked).toBe(0);
   });
 
-  it('an extra date 90 days after expiry, passed by the server time, blocks', async () => {
-    const { check, state } = expiryCheck('25680315', cardDateInstant('25680613')! + 1, {
-      extraDate: '25680613',
-    });
-    expect(await check()).toBe(true);
-    expect(state.blocked).toBe(1);
+  // Its block cannot be told from rule d's, which already holds whenever the extra date's would; what
+  // the extra date changes is that one that cannot be read stops the check in every window.
+  it.each([
+    ['before the windows', expiry - 2 * days30Ms],
+    ['in the last 7 days', expiry - 1],
+    ['after expiry', expiry],
+  ])('an extra date that cannot be read answers no value %s, with the warning', async (_case, now) => {
+    const { check, state } = expiryCheck('25680315', now, { extraDate: '2568061x' });
+    expect(await check()).toBeUndefined();
+    expect(dialogs).toEqual([expect.objectContaining({ title: 'เกิดข้อผิดพลาด', message: 'กรุณาลองใหม่ภายหลัง' })]);
+    expect([state.blocked, state.flag]).toEqual([0, true]);
+  });
+
+  it('a run no longer current pushes no blocking page', async () => {
+    const { check, state } = expiryCheck('25680315', expiry + days60Ms);
+    await check(() => false);
+    expect(state.blocked).toBe(0);
   });
 
   it('keeps the stored digits in the message', async () => {

@@ -5,7 +5,7 @@ import { showAlertDialog } from '../../ui/dialogs/alert-dialog';
 import { DialogType } from '../../ui/dialogs/dialog-type';
 import { blockedTitle } from '../../ui/notice/blocking-notice-pages';
 import { NoticePage } from '../../ui/notice/notice-page';
-import type { CheckCardExpiryUseCase } from '../contracts';
+import type { CheckCardExpiryUseCase, HomeStepEnvironment } from '../contracts';
 
 const second = 1000;
 export const days30Ms = 2_592_000 * second;
@@ -66,9 +66,9 @@ class NoServerTime extends Error {}
 export class DefaultCheckCardExpiryUseCase implements CheckCardExpiryUseCase {
   constructor(private readonly d: CheckCardExpiryDeps) {}
 
-  async checkCardExpiry(): Promise<boolean | undefined> {
+  async checkCardExpiry(navigate: HomeStepEnvironment['navigate']): Promise<boolean | undefined> {
     try {
-      return await this.check();
+      return await this.check(() => void navigate(() => this.d.openCardExpiredPage()));
     } catch (error) {
       // Without the time the user has been told; without a holder the reset before has shown its page.
       if (error instanceof NoServerTime || isAppException(error, 'NotFoundUserInformation')) return undefined;
@@ -87,7 +87,7 @@ export class DefaultCheckCardExpiryUseCase implements CheckCardExpiryUseCase {
     return time.getTime();
   }
 
-  private async check(): Promise<boolean> {
+  private async check(block: () => void): Promise<boolean> {
     const { cardExpired } = await this.d.readUserInformation();
     // A lifelong card is never blocked, whatever extra date is stored.
     if (lifelong.has(cardExpired)) return false;
@@ -100,12 +100,12 @@ export class DefaultCheckCardExpiryUseCase implements CheckCardExpiryUseCase {
       if (extra === null) throw new Error('unreadable extra date');
       // A later extra date does not extend use: the 60-day rule below still blocks.
       if (extra > expiry + days60Ms && now > extra) {
-        this.d.openCardExpiredPage();
+        block();
         return true;
       }
     }
     if (now >= expiry + days60Ms) {
-      this.d.openCardExpiredPage();
+      block();
       return true;
     }
     if (now >= expiry) {

@@ -1,6 +1,6 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import type { RegisteredMobileModel } from '../../backend/models/registered-mobile-model';
-import { AnalyticsServiceToken } from '../../backend/tokens';
+import { AnalyticsServiceToken, ResetAppDataUseCaseToken } from '../../backend/tokens';
 import { useNotifier } from '../../core/change-notifier';
 import { serviceLocator } from '../../core/service-locator';
 import { PageHeader } from '../../ui/bars/page-header';
@@ -92,6 +92,11 @@ export function RegistrationHistoryPage({
     void opening.viewModel.loadRegistrationHistory();
     setStarted(true);
   }, [opening]);
+  // While it is open only: a wipe must not leave the previous holder's phones on screen.
+  useEffect(
+    () => serviceLocator.get(ResetAppDataUseCaseToken).onWipe(() => opening.viewModel.forgetHolder()),
+    [opening],
+  );
   return (
     <div className={styles.page} data-testid="page-RegistrationHistoryPage">
       <PageHeader title={registrationHistoryTitle} />

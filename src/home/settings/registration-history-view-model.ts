@@ -17,6 +17,13 @@ export class RegistrationHistoryViewModel extends ChangeNotifier {
     super();
   }
 
+  /** After a wipe while the page is open: the phones were the previous holder's. */
+  forgetHolder(): void {
+    this.mobiles = [];
+    this.hasError = false;
+    this.notifyListeners();
+  }
+
   /**
    * Never throws. The flag rises silently and the one notification comes when the load ends; an error
    * keeps the list as it was, which the page hides behind the error text.

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPreferencesStore, MemorySecureStore } from '../../../host/web/memory-stores';
 import { AEvent } from '../../backend/analytics/analytics-service';
 import type { ApiResponse } from '../../backend/network/api-request';
 import type { RestService } from '../../backend/network/rest-service';
+import { ResetAppDataUseCaseToken } from '../../backend/tokens';
 import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { NavigatorView } from '../../core/navigator-view';
 import { serviceLocator } from '../../core/service-locator';
@@ -13,12 +15,17 @@ import { RegistrationHistoryPage } from './registration-history-page';
 import { RegistrationHistoryRemoteDataSource } from './registration-history-remote-data-source';
 import { RegistrationHistoryRepository } from './registration-history-repository';
 import { RegistrationHistoryViewModel } from './registration-history-view-model';
+import { ResetAppDataUseCase } from './reset-app-data-use-case';
 
 // A zone ahead of UTC, so a time read on the local clock shows.
 process.env.TZ = 'Asia/Bangkok';
 
 if (!serviceLocator.isRegistered(LoadingAnimationToken)) {
   serviceLocator.registerInstance(LoadingAnimationToken, <div data-testid="loading-animation" />);
+  serviceLocator.registerInstance(
+    ResetAppDataUseCaseToken,
+    new ResetAppDataUseCase(new MemoryPreferencesStore(), new MemorySecureStore()),
+  );
 }
 
 type Outcome = ApiResponse | Error | Promise<ApiResponse>;
@@ -143,6 +150,23 @@ describe('RegistrationHistoryPage', () => {
     await act(async () => viewModel.notifyListeners());
     expect(requests).toHaveLength(1);
     expect(events).toEqual([AEvent.SEE_PREVIOUS_REGISTRATION]);
+  });
+
+  it('a wipe while it is open forgets the phones; once closed, a wipe leaves its view model alone', async () => {
+    const wipe = () => act(() => serviceLocator.get(ResetAppDataUseCaseToken).resetAppData());
+    const { viewModel } = historyOver([mobiles([mobile('SM-A515F')])]);
+    await open(viewModel);
+    expect(rows()).toHaveLength(1);
+    await wipe();
+    expect(rows()).toHaveLength(0);
+    expect(list()).toContain('ไม่พบข้อมูล');
+    const closed = historyOver([mobiles([mobile('SM-A515F')])]);
+    await open(closed.viewModel);
+    await act(async () => nav.pop());
+    let notified = 0;
+    closed.viewModel.addListener(() => notified++);
+    await wipe();
+    expect([closed.viewModel.mobiles.length, notified]).toEqual([1, 0]);
   });
 });
 

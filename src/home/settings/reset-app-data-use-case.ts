@@ -11,7 +11,7 @@ import type { PreferencesStore, SecureStore } from '../../platform/stores';
  */
 export class ResetAppDataUseCase implements AppDataReset {
   private readonly pid: PidLocalDataSource;
-  private readonly clearers: (() => void)[] = [];
+  private readonly clearers = new Set<() => void>();
 
   constructor(
     private readonly preferences: PreferencesStore,
@@ -40,14 +40,19 @@ export class ResetAppDataUseCase implements AppDataReset {
     if (failure) throw failure.error;
   }
 
-  onWipe(clear: () => void): void {
-    this.clearers.push(clear);
+  onWipe(clear: () => void): () => void {
+    // Its own entry, so a clearer added twice is also removed one at a time.
+    const entry = () => clear();
+    this.clearers.add(entry);
+    return () => {
+      this.clearers.delete(entry);
+    };
   }
 
   /** Every clearer runs even when one fails; answers the first failure. */
   private runClearers(): { error: unknown } | null {
     let failure: { error: unknown } | null = null;
-    for (const clear of this.clearers) {
+    for (const clear of [...this.clearers]) {
       try {
         clear();
       } catch (error) {

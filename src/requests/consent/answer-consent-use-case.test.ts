@@ -10,7 +10,7 @@ import { UserInformationModel } from '../../backend/models/user-information-mode
 import { AesGcmCipher } from '../../backend/security/aes-gcm-cipher';
 import { DeviceKeyService, regeneratePrimaryKeyPair } from '../../backend/security/device-key-service';
 import { DeviceSigner } from '../../backend/security/device-signer';
-import { AnswerConsentUseCase, type ConsentAnswerParams } from './answer-consent-use-case';
+import { AnswerConsentUseCase, type ConsentAnswerParams, consentDigest } from './answer-consent-use-case';
 import { ClaimsBuilder } from './claims-builder';
 
 const sharedKey = 'k'.repeat(16) + 'K'.repeat(16);
@@ -72,8 +72,13 @@ const params = (fields: Partial<ConsentAnswerParams>): ConsentAnswerParams => ({
 const scopeText = '1234567890123####12 Moo 3#######';
 
 describe('the consent answer', () => {
-  it('the digest of the scope vector', () => {
-    expect(sha512(`CONSENT#r1#${scopeText}`).startsWith('a825e1eb')).toBe(true);
+  it('the digest signed for pid and address: "CONSENT#", the challenge and the scope text, both trimmed', async () => {
+    const text = await claims.buildConsentScopeText('pid address');
+    expect(text).toBe(scopeText);
+    expect(await consentDigest(' r1\t', ` ${text}\n`)).toBe(
+      'a825e1eb80e701cbd16df0867d448e6fc3d7372f2f168b11c60b420a2723bcfd' +
+        '3a0de743346e22d8f7d50d1a1f2cdf9e4008c387311128de1b1de12feba296b5',
+    );
   });
 
   it.each([

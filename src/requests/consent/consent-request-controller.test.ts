@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConsentAnswerModel } from '../../backend/models/consent-answer-model';
-import { UnexpectedFailure } from '../../backend/models/failures';
+import { ServerFailure, UnexpectedFailure, ValidationFailure } from '../../backend/models/failures';
 import { Result } from '../../backend/models/result';
 import type { ApiResponse } from '../../backend/network/api-request';
 import type { RestService } from '../../backend/network/rest-service';
@@ -28,10 +28,13 @@ interface Options {
   answer?: (params: ConsentAnswerParams) => Promise<Result<void>>;
   verifyThrows?: boolean;
   serverTime?: Date | null;
+  /** The session handler restarts the app while the answer is on its way. */
+  restartedDuringAnswer?: boolean;
 }
 
 function controllerWith(options: Options = {}) {
   const log: string[] = [];
+  let gone = false;
   const deps: ConsentRequestDeps = {
     showAlert: async (alert: AlertRequest) => {
       log.push(
@@ -48,6 +51,7 @@ function controllerWith(options: Options = {}) {
     encryptAesGcm: async (key, plain) => `sealed(${key},${plain})`,
     answerConsent: async (params) => {
       log.push(`send ${params.answer} ${params.verificationToken}`);
+      if (options.restartedDuringAnswer) gone = true;
       return options.answer ? options.answer(params) : Result.done();
     },
     clearVerificationToken: () => void log.push('forget token'),
@@ -60,6 +64,7 @@ function controllerWith(options: Options = {}) {
     backToHome: () => void log.push('home'),
     restartHidden: () => void log.push('restart HIDE'),
     delay: async (ms) => void log.push(`wait ${ms}`),
+    pageGone: () => gone,
   };
   return { controller: new ConsentRequestController(deps), log };
 }
@@ -123,6 +128,21 @@ describe('answering a request', () => {
     await controller.answerConsentRequest(request, 'APPROVED');
     expect(log).toEqual(expected);
   });
+
+  it.each([
+    ['a 401', new ServerFailure('ระบบเกิดข้อผิดพลาด')],
+    ['a suspension', new ValidationFailure('ระงับการใช้งาน')],
+  ])(
+    '%s answered after a restart replaced the stack ends silently: no dialog, no way home',
+    async (_case, failure) => {
+      const { controller, log } = controllerWith({
+        restartedDuringAnswer: true,
+        answer: async () => Result.failure(failure),
+      });
+      await controller.answerConsentRequest(request, 'APPROVED');
+      expect(log).toEqual([confirmAsk, 'PIN', 'send APPROVED sealed(shared,token-1)', 'forget token']);
+    },
+  );
 
   it('an error of the proof is shown as a failure, and the page goes home', async () => {
     const { controller, log } = controllerWith({ verifyThrows: true });

@@ -47,6 +47,8 @@ export interface ConsentRequestDeps {
   /** The start-up sequence again, without its unlock step. */
   restartHidden(): void;
   delay(ms: number): Promise<void>;
+  /** Whether the page has left the stack (the session handler may have restarted the app meanwhile). */
+  pageGone(): boolean;
 }
 
 /** Runs the citizen's answer to one request page; one per page. */
@@ -109,6 +111,8 @@ export class ConsentRequestController {
     }
     // The token proved this one answer only.
     deps.clearVerificationToken();
+    // A restart has taken the page and everything under it: its own start-up goes on from here.
+    if (deps.pageGone()) return;
     await result.fold(
       (failure) => this.onConsentFailed(request, failure),
       () => this.onConsentAnswered(request, answer),

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
+import { usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import barStyles from '../../ui/bars/bars.module.css';
 import { RoundedTextButton } from '../../ui/buttons/rounded-text-button';
@@ -57,7 +58,11 @@ export const requestTitleFontSize = (title: string): number => (title.length > 3
 const backToHome = () => serviceLocator.get(HomeNavigatorToken).backToHome();
 
 export function ConsentRequestPage({ request }: { readonly request: TransactionPayloadModel }): ReactNode {
-  const controller = useMemo(() => new ConsentRequestController(consentRequestDeps(serviceLocator)), []);
+  const scope = usePageScope();
+  const controller = useMemo(
+    () => new ConsentRequestController(consentRequestDeps(serviceLocator, () => scope.disposed)),
+    [scope],
+  );
   const title = serviceLocator.get(TxTypeTitleMapperToken).mapTxTypeToTitle(request.txType);
   const labels = serviceLocator.get(ScopeLabelMapperToken);
   const body = requestBodyText(request, (scope) => labels.labelForScope(scope));

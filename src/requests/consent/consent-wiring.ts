@@ -45,7 +45,7 @@ export function answerConsentUseCase(locator: ServiceLocator): AnswerConsentUseC
 }
 
 /** What a request page's controller works with; each page builds its own controller over it. */
-export function consentRequestDeps(locator: ServiceLocator): ConsentRequestDeps {
+export function consentRequestDeps(locator: ServiceLocator, pageGone: () => boolean): ConsentRequestDeps {
   return {
     showAlert: (request) => locator.get(AlertPresenterToken)(request),
     verifyUser: () => locator.get(C.UserVerificationServiceToken).verifyUser({ forcePin: true }),
@@ -67,5 +67,6 @@ export function consentRequestDeps(locator: ServiceLocator): ConsentRequestDeps 
     backToHome: () => locator.get(HomeNavigatorToken).backToHome(),
     restartHidden: () => void restartAtSplashPage('HIDE'),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    pageGone,
   };
 }

@@ -56,6 +56,14 @@ export class TransactionHistoryViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** After a wipe: the empty answer of a new holder must not leave this one's entries on show. */
+  forgetHolder(): void {
+    this.transactions = [];
+    this.hasError = false;
+    this.errorMessage = '';
+    this.notifyListeners();
+  }
+
   addLocalHistoryItem(entry: TransactionItemModel): void {
     this.transactions = [...this.transactions, entry];
     this.notifyListeners();

@@ -34,6 +34,14 @@ export class PendingInboxViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** After a wipe: the badge and the list must not count the previous holder's requests. */
+  forgetHolder(): void {
+    this.requests = [];
+    this.hasError = false;
+    this.errorMessage = '';
+    this.notifyListeners();
+  }
+
   removePendingTransaction(txID: string): void {
     this.requests = this.requests.filter((request) => request.txID !== txID);
     this.notifyListeners();

@@ -11,7 +11,6 @@ import { uploadSecondPublicKey } from '../../credentials/enrolment/second-key-up
 import { ResetPinNewPinPage } from '../../credentials/pin/lazy-pin-pages';
 import { resetPinFaceStep } from '../../credentials/reset/reset-pin-face-step';
 import * as C from '../../credentials/tokens';
-import { loginRequestArrivals } from '../qr/login-request-arrivals';
 import { LocalNotificationServiceToken } from '../tokens';
 import { PushMessageHandler, requestNotificationId } from './push-message-handler';
 
@@ -56,7 +55,6 @@ export function pushMessageHandler(locator: ServiceLocator): PushMessageHandler 
       void restartAtSplashPage('HIDE');
     },
     openLoginRequest: (data) => {
-      loginRequestArrivals.count += 1;
       void import('../qr/login-request-route')
         .then((route) => route.openLoginRequestFromData(data))
         .catch(() => {});

@@ -58,3 +58,20 @@ export async function confirmDocumentShare(
   }
   await deps.sendDocumentShare(txID, sharedScopeText(entries));
 }
+
+/** The button's confirmations, one at a time: a press while one runs would ask for a second PIN. */
+export class DocumentShareConfirmation {
+  private running = false;
+
+  constructor(private readonly deps: ConfirmDocumentShareDeps) {}
+
+  async confirm(entries: readonly SelectedEntry[]): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await confirmDocumentShare(entries, this.deps);
+    } finally {
+      this.running = false;
+    }
+  }
+}

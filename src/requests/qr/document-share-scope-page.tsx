@@ -1,4 +1,4 @@
-import { type ReactNode, useReducer } from 'react';
+import { type ReactNode, useReducer, useState } from 'react';
 import { SecureKeys } from '../../backend/storage/store-keys';
 import { SecureValueLocalDataSourceToken } from '../../backend/tokens';
 import { serviceLocator } from '../../core/service-locator';
@@ -10,7 +10,7 @@ import { sp, wu } from '../../ui/theme/units';
 import { ConfirmDocumentSharePinUseCaseToken, DocumentShareSenderToken } from '../tokens';
 import {
   type ConfirmDocumentShareDeps,
-  confirmDocumentShare,
+  DocumentShareConfirmation,
   readSharedDocTxId,
   ScopePageTexts,
 } from './document-share-scope-controller';
@@ -30,6 +30,7 @@ const deps: ConfirmDocumentShareDeps = {
 /** The choice of the items of a document share to send; without scopes it shows its spinner. */
 export function DocumentShareScopePage({ scopes }: { scopes?: readonly OfferedScope[] }): ReactNode {
   const [state, dispatch] = useReducer(reduceScopeSelection, scopes, initialScopeState);
+  const [confirmation] = useState(() => new DocumentShareConfirmation(deps));
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
@@ -66,7 +67,7 @@ export function DocumentShareScopePage({ scopes }: { scopes?: readonly OfferedSc
               radius={20}
               width={200}
               height={50}
-              action={() => void confirmDocumentShare(state.selectedEntries, deps)}
+              action={() => void confirmation.confirm(state.selectedEntries)}
             />
           </div>
         </>

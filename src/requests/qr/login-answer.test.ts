@@ -181,8 +181,12 @@ describe('the login answer', () => {
     expect(loginAnswerFailureMessage(error)).toBe(message);
   });
 
-  function page(fields: Record<string, unknown>, options: { sent?: boolean; fails?: Error } = {}) {
+  function page(
+    fields: Record<string, unknown>,
+    options: { sent?: boolean; fails?: Error; restartedDuringAnswer?: boolean } = {},
+  ) {
     const log: string[] = [];
+    let gone = false;
     let release: () => void = () => {};
     const request = ScanAuthenReponseModel.fromJson({
       txID: 'a-b-c-d-e',
@@ -199,12 +203,14 @@ describe('the login answer', () => {
         await new Promise<void>((resolve) => {
           release = resolve;
         });
+        if (options.restartedDuringAnswer) gone = true;
         if (options.fails) throw options.fails;
         return options.sent ?? true;
       },
       launchBackUrl: (txID, version) => void log.push(`back ${txID} ${version}`),
       showAlert: async (alert: AlertRequest) => void log.push(`alert ${alert.title} / ${alert.message}`),
       leaveLoginRequestToHome: () => void log.push('home'),
+      pageGone: () => gone,
     });
     return { controller, log, release: () => release() };
   }
@@ -241,6 +247,13 @@ describe('the login answer', () => {
         'alert การเข้าสู่ระบบไม่สำเร็จ / ข้อมูลบุคคลมีการเปลี่ยนแปลง',
         'home',
       ],
+    ],
+    [
+      'a failure after a restart replaced the stack ends silently, without going home',
+      {},
+      true,
+      { fails: new ServerException(''), restartedDuringAnswer: true },
+      ['send APPROVED {"pid":"1234567890123"} H(สมชาย##ใจดี#25300115)'],
     ],
     [
       'a request without randomData sends nothing',

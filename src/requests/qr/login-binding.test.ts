@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeLinkOpener, FakeLinkSource } from '../../../host/web/fake-platform';
 import {
   DigitalSignatureException,
@@ -11,9 +11,12 @@ import { isLinkTxId } from '../../backend/models/outside-values';
 import type { ApiResponse } from '../../backend/network/api-request';
 import type { RestService } from '../../backend/network/rest-service';
 import type { AlertRequest } from '../../core/alert-presenter';
+import { AppNavigator, navigatorKey } from '../../core/navigator';
 import { AuthRemoteDataSource } from './auth-remote-data-source';
 import { AuthRepository } from './auth-repository';
 import { backAddress, DeepLinkViewModel } from './deep-link-view-model';
+import { loginRequestArrivals } from './login-request-arrivals';
+import { openLoginRequestFromData } from './login-request-route';
 import { QrScanPageState } from './qr-scan-page-state';
 import {
   bindingFailureDialog,
@@ -94,7 +97,7 @@ describe('binding a login transaction', () => {
 });
 
 describe('requestQrLogin', () => {
-  function deps(answer: () => Promise<unknown>, opened: { count: number } = { count: 0 }) {
+  function deps(answer: () => Promise<unknown>) {
     const log: string[] = [];
     let close: () => void = () => {};
     let timeUp: () => void = () => {};
@@ -118,7 +121,7 @@ describe('requestQrLogin', () => {
           log.push('loading');
           return handle;
         },
-        loginPagesOpened: () => opened.count,
+        watchLoginPage: (txID: string) => loginRequestArrivals.watch(txID),
         delay: () =>
           new Promise<void>((resolve) => {
             timeUp = resolve;
@@ -156,7 +159,50 @@ describe('requestQrLogin', () => {
     expect(log).toEqual(['loading']);
   });
 
-  it('a push that never came ends the wait: its own animation removed, then a warning', async () => {
+  it.each([
+    ['no page at all', null],
+    ['only the page of another transaction', 'other'],
+  ])(
+    'a push that never came ends the wait after the minute (%s): its own animation removed, then a warning',
+    async (_case, otherTxID) => {
+      const { deps: d, log, timeUp } = deps(async () => null);
+      const answer = requestQrLogin(d, new DeepLinkLoginState(), 't', false);
+      await tick();
+      if (otherTxID) loginRequestArrivals.opened(otherTxID);
+      timeUp();
+      expect(await answer).toBe(false);
+      expect(log).toEqual(['loading', 'loading removed', 'alert กรุณาลองใหม่ภายหลัง']);
+    },
+  );
+
+  it('a page of the transaction pushed before the answer ends the wait at once: no animation, and no warning after the minute', async () => {
+    const {
+      deps: d,
+      log,
+      timeUp,
+    } = deps(async () => {
+      loginRequestArrivals.opened('t');
+      return null;
+    });
+    expect(await requestQrLogin(d, new DeepLinkLoginState(), 't', false)).toBe(false);
+    timeUp();
+    await tick();
+    expect(log).toEqual([]);
+  });
+
+  it('a page of the transaction pushed over the animation ends the wait and takes the animation away', async () => {
+    const { deps: d, log, timeUp } = deps(async () => null);
+    const answer = requestQrLogin(d, new DeepLinkLoginState(), 't', false);
+    await tick();
+    loginRequestArrivals.opened('t');
+    expect(await answer).toBe(false);
+    timeUp();
+    await tick();
+    expect(log).toEqual(['loading', 'loading removed']);
+  });
+
+  it('a page of the same transaction opened before this binding began does not end its wait', async () => {
+    loginRequestArrivals.opened('t');
     const { deps: d, log, timeUp } = deps(async () => null);
     const answer = requestQrLogin(d, new DeepLinkLoginState(), 't', false);
     await tick();
@@ -164,18 +210,28 @@ describe('requestQrLogin', () => {
     expect(await answer).toBe(false);
     expect(log).toEqual(['loading', 'loading removed', 'alert กรุณาลองใหม่ภายหลัง']);
   });
+});
 
-  it('a request being answered past the minute keeps its animation', async () => {
-    const opened = { count: 0 };
-    const { deps: d, log, timeUp, close } = deps(async () => null, opened);
-    const answer = requestQrLogin(d, new DeepLinkLoginState(), 't', false);
-    await tick();
-    opened.count += 1;
-    timeUp();
-    await tick();
-    expect(log).toEqual(['loading']);
-    close();
-    expect(await answer).toBe(false);
+describe('the opened login pages', () => {
+  let nav: AppNavigator;
+  beforeEach(() => {
+    nav = new AppNavigator();
+    navigatorKey.attach(nav);
+  });
+
+  it('count once the page is on the stack, and data that does not read as a request counts for none', () => {
+    const seen: Array<[string, number]> = [];
+    const watch = loginRequestArrivals.watch('a-b');
+    const stop = loginRequestArrivals.onOpened((txID) => void seen.push([String(txID), nav.routes.length]));
+    try {
+      expect(() => openLoginRequestFromData({ txID: 'a-b', appName: 7 } as never)).toThrow();
+      expect([seen, watch.opened, nav.routes.length]).toEqual([[], false, 0]);
+      openLoginRequestFromData({ txID: 'a-b', appName: 'แอป' });
+      expect([seen, watch.opened]).toEqual([[['a-b', 1]], true]);
+    } finally {
+      stop();
+      watch.stop();
+    }
   });
 });
 

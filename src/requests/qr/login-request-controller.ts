@@ -70,6 +70,8 @@ export interface LoginRequestDeps {
   showAlert(request: AlertRequest): Promise<unknown>;
   /** Replaces the whole stack with the home page. */
   leaveLoginRequestToHome(): void;
+  /** Whether the page has left the stack (the session handler may have restarted the app meanwhile). */
+  pageGone(): boolean;
 }
 
 /** The login request page's state and its answer. */
@@ -104,12 +106,15 @@ export class LoginRequestController extends ChangeNotifier {
       // A missing version leaves it out of the back address rather than failing an answer already sent.
       if (consent && this.request.deeplink) this.deps.launchBackUrl(txID, this.request.version);
     } catch (error) {
+      // A restart has taken the page and everything under it: its own start-up goes on from here.
+      if (this.deps.pageGone()) return;
       await this.deps.showAlert({
         type: 'WARNING',
         title: loginFailedTitle,
         message: loginAnswerFailureMessage(error),
       });
     }
+    if (this.deps.pageGone()) return;
     this.deps.leaveLoginRequestToHome();
   }
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import type { ScanAuthenReponseModel } from '../../backend/models/scan-authen-reponse-model';
 import { useNotifier } from '../../core/change-notifier';
+import { usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { PageHeader } from '../../ui/bars/page-header';
 import { RoundedTextButton } from '../../ui/buttons/rounded-text-button';
@@ -21,10 +22,18 @@ function keyed(names: readonly string[]): Array<{ key: string; name: string }> {
   });
 }
 
+/** 0.05 of the frame the host draws the app in. */
+const buttonHeight = '5cqh';
+
 /** A relying party's request to log the citizen in, answered with the PIN. */
 export function LoginRequestPage({ request }: { readonly request: ScanAuthenReponseModel }): ReactNode {
+  const scope = usePageScope();
   const [controller] = useState(
-    () => new LoginRequestController(request, loginRequestDeps(serviceLocator, leaveLoginRequestToHome)),
+    () =>
+      new LoginRequestController(
+        request,
+        loginRequestDeps(serviceLocator, leaveLoginRequestToHome, () => scope.disposed),
+      ),
   );
   useNotifier(controller);
   const labels = serviceLocator.get(ScopeLabelMapperToken);
@@ -75,13 +84,13 @@ export function LoginRequestPage({ request }: { readonly request: ScanAuthenRepo
           action={() => answer(true)}
           radius={10}
           width="70%"
-          height={44}
+          height={buttonHeight}
           enabled={!controller.answering}
         />
         <button
           type="button"
           className={styles.decline}
-          style={{ width: '70%', height: 44, fontSize: sp(20) }}
+          style={{ width: '70%', height: buttonHeight, fontSize: sp(20) }}
           disabled={controller.answering}
           onClick={() => answer(false)}
         >

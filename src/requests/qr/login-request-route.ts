@@ -4,6 +4,7 @@ import { navigatorKey, type RouteSpec } from '../../core/navigator';
 import { lazyPage } from '../../ui/layout/lazy-page';
 import type { PushData } from '../contracts';
 import { leaveLoginRequestToHome } from './leave-login-request';
+import { loginRequestArrivals } from './login-request-arrivals';
 
 // Their code loads when a login request or the scan page first opens, not with the splash.
 export const LoginRequestPage = lazyPage(
@@ -20,8 +21,13 @@ export function loginRequestRoute(request: ScanAuthenReponseModel): RouteSpec {
   };
 }
 
-/** Opens the page of a login request that came by push; data that does not read as one opens nothing. */
+/**
+ * Opens the page of a login request that came by push; data that does not read as one opens nothing. A
+ * binding waiting for the request hears of the page once it is on the stack.
+ */
 export function openLoginRequestFromData(data: PushData): void {
   const request = ScanAuthenReponseModel.fromJson(data);
-  if (request !== null) void navigatorKey.state.push(loginRequestRoute(request));
+  if (request === null) return;
+  void navigatorKey.state.push(loginRequestRoute(request));
+  loginRequestArrivals.opened(request.txID);
 }

@@ -38,7 +38,7 @@ export function loginBindingDeps(locator: ServiceLocator): RequestQrLoginDeps {
     requestLogin: (params) => locator.get(RequestQrLoginUseCaseToken).call(params),
     showAlert: (request) => locator.get(AlertPresenterToken)(request),
     showLoading: showOwnLoading,
-    loginPagesOpened: () => loginRequestArrivals.count,
+    watchLoginPage: (txID) => loginRequestArrivals.watch(txID),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
@@ -62,7 +62,11 @@ export function answerLoginRequestUseCase(locator: ServiceLocator): AnswerLoginR
   });
 }
 
-export function loginRequestDeps(locator: ServiceLocator, leaveToHome: () => void): LoginRequestDeps {
+export function loginRequestDeps(
+  locator: ServiceLocator,
+  leaveToHome: () => void,
+  pageGone: () => boolean,
+): LoginRequestDeps {
   const claims = () => locator.get(ClaimsBuilderToken);
   return {
     buildLoginClaims: (scope) => claims().buildLoginClaims(scope),
@@ -72,5 +76,6 @@ export function loginRequestDeps(locator: ServiceLocator, leaveToHome: () => voi
     launchBackUrl: (txID, version) => void locator.get(DeepLinkViewModelToken).launchBackUrl(txID, version),
     showAlert: (request) => locator.get(AlertPresenterToken)(request),
     leaveLoginRequestToHome: leaveToHome,
+    pageGone,
   };
 }

@@ -13,6 +13,12 @@ export class MyQrCodeViewModel extends ChangeNotifier {
     super();
   }
 
+  /** After a wipe: the previous holder's code is never shown again. */
+  forgetHolder(): void {
+    this.model.qrCode = '';
+    this.notifyListeners();
+  }
+
   /** A request that failed on the way or at the server keeps the earlier code; other failures pass on. */
   async loadMyQrCode(): Promise<void> {
     try {
@@ -29,11 +35,16 @@ export class MyQrCodeViewModel extends ChangeNotifier {
 
 const decimal = /^\d+$/;
 
-/** Whole seconds from the server's now to the code's expiry (its third "#" field); none without one. */
+/**
+ * Whole seconds from the server's now to the code's expiry (its third "#" field); none without one, or
+ * with one too large to be counted exactly.
+ */
 export function secondsUntilExpiry(code: string, serverNow: Date): number | null {
   const field = code.split('#')[2];
   if (field === undefined || !decimal.test(field)) return null;
-  return Number(field) - Math.floor(serverNow.getTime() / 1000);
+  const expiry = Number(field);
+  if (!Number.isSafeInteger(expiry)) return null;
+  return expiry - Math.floor(serverNow.getTime() / 1000);
 }
 
 export interface MyQrCodeDeps {

@@ -3,7 +3,11 @@ import { CryptoException, ServerException, TransactionException } from '../../ba
 import type { ApiResponse } from '../../backend/network/api-request';
 import { AppVerifyRemoteDataSource, type SessionCipher } from './app-verify-remote-data-source';
 import { DocumentShareRemoteDataSource } from './document-share-remote-data-source';
-import { confirmDocumentShare, readSharedDocTxId } from './document-share-scope-controller';
+import {
+  confirmDocumentShare,
+  DocumentShareConfirmation,
+  readSharedDocTxId,
+} from './document-share-scope-controller';
 import { initialScopeState, reduceScopeSelection, sharedScopeText } from './document-share-scope-state';
 import { CountdownTimer, generateMyQrCode, MyQrCodeViewModel } from './my-qr-code';
 import { type QrExtras, QrScanPageState } from './qr-scan-page-state';
@@ -272,6 +276,7 @@ describe('the personal code', () => {
   it.each<[string, (string | Error)[], string]>([
     ['no code at all', [''], 'no-code'],
     ['a code without a decimal third field', ['MYQR#x#soon'], 'no-code'],
+    ['an expiry of 400 digits, too large to count down from', [`MYQR#x#${'9'.repeat(400)}`], 'no-code'],
     [
       'a server failure keeps the earlier code',
       [`MYQR#x#${expiry('2025-01-01T10:05:00Z')}`, new ServerException('x')],
@@ -423,6 +428,28 @@ describe('the scope choice', () => {
     const { deps, log } = confirm(options);
     await confirmDocumentShare(run(...indexes.map(on)).selectedEntries, deps as never);
     expect(log).toEqual(expected);
+  });
+
+  it('a second press while the first confirmation runs is ignored; one after it is not', async () => {
+    const { deps, log } = confirm({ stored: 'tx-1' });
+    let answerPin!: () => void;
+    const pin = deps.confirmPin;
+    deps.confirmPin = async () => {
+      await new Promise<void>((resolve) => {
+        answerPin = resolve;
+      });
+      await pin();
+    };
+    const confirmation = new DocumentShareConfirmation(deps as never);
+    const entries = run(on(0)).selectedEntries;
+    const first = confirmation.confirm(entries);
+    await confirmation.confirm(entries);
+    answerPin();
+    await first;
+    expect(log).toEqual(['pin', 'send tx-1 pid']);
+    deps.confirmPin = pin;
+    await confirmation.confirm(entries);
+    expect(log).toEqual(['pin', 'send tx-1 pid', 'pin', 'send tx-1 pid']);
   });
 });
 

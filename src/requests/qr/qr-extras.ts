@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../backend/models/json-reader';
-import { ServerTimeServiceToken } from '../../backend/tokens';
+import { ResetAppDataUseCaseToken, ServerTimeServiceToken } from '../../backend/tokens';
 import type { ServiceLocator } from '../../core/service-locator';
 import { AlertPresenterToken } from '../../core/tokens';
 import { ScanDocumentShareQrUseCaseToken, ScanVerifyAppQrUseCaseToken } from '../tokens';
@@ -15,8 +15,12 @@ import { openSharedData } from './shared-data-route';
 let myQrCodeViewModel: MyQrCodeViewModel | null = null;
 
 /** One for the life of the process: it keeps the last code obtained. */
-function myQrCodeViewModelOf(locator: ServiceLocator): MyQrCodeViewModel {
-  myQrCodeViewModel ??= new MyQrCodeViewModel(new GetMyQrCodeUseCase(() => appVerifyRepositoryOf(locator)));
+export function myQrCodeViewModelOf(locator: ServiceLocator): MyQrCodeViewModel {
+  if (myQrCodeViewModel === null) {
+    const viewModel = new MyQrCodeViewModel(new GetMyQrCodeUseCase(() => appVerifyRepositoryOf(locator)));
+    locator.get(ResetAppDataUseCaseToken).onWipe(() => viewModel.forgetHolder());
+    myQrCodeViewModel = viewModel;
+  }
   return myQrCodeViewModel;
 }
 

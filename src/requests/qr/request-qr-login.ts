@@ -36,12 +36,18 @@ export interface LoadingHandle {
   remove(): void;
 }
 
+/** Whether a login request page of one transaction has been pushed since the watch began. */
+export interface LoginPageWatch {
+  readonly opened: boolean;
+  readonly whenOpened: Promise<void>;
+  stop(): void;
+}
+
 export interface RequestQrLoginDeps {
   requestLogin(params: QrLoginParams): Promise<ScanAuthenReponseModel | null>;
   showAlert(request: AlertRequest): Promise<unknown>;
   showLoading(): LoadingHandle;
-  /** How many login request pages have opened so far. */
-  loginPagesOpened(): number;
+  watchLoginPage(txID: string): LoginPageWatch;
   delay(ms: number): Promise<void>;
 }
 
@@ -60,8 +66,10 @@ export function bindingFailureDialog(error: unknown): AlertRequest {
 
 /**
  * Binds the transaction. True only when the answer carried the request and its version is stored. While
- * the request comes by push the loading animation shows; its page ends on home, which removes the
- * animation, and this answers false then. A push that never comes ends the wait after a minute.
+ * the request comes by push the loading animation shows, until the request's page has opened (before the
+ * answer or after it) or the animation has gone otherwise; this answers false then. The push often comes
+ * before the answer, so nothing is ever put over the page. A push that never comes ends the wait after a
+ * minute.
  */
 export async function requestQrLogin(
   deps: RequestQrLoginDeps,
@@ -69,32 +77,33 @@ export async function requestQrLogin(
   txID: string,
   deeplink: boolean,
 ): Promise<boolean> {
-  let request: ScanAuthenReponseModel | null;
+  const page = deps.watchLoginPage(txID);
   try {
-    request = await deps.requestLogin({ txID, deeplink });
-  } catch (error) {
-    void deps.showAlert(bindingFailureDialog(error));
-    return false;
-  }
-  if (request !== null) {
-    state.version = request.version;
-    return true;
-  }
-  const openedBefore = deps.loginPagesOpened();
-  const loading = deps.showLoading();
-  let gone = false;
-  void loading.closed.then(() => {
-    gone = true;
-  });
-  const outcome = await Promise.race([
-    loading.closed.then(() => 'closed' as const),
-    deps.delay(loginPushWaitMs).then(() => 'timeout' as const),
-  ]);
-  if (outcome === 'timeout' && !gone && deps.loginPagesOpened() === openedBefore) {
+    let request: ScanAuthenReponseModel | null;
+    try {
+      request = await deps.requestLogin({ txID, deeplink });
+    } catch (error) {
+      void deps.showAlert(bindingFailureDialog(error));
+      return false;
+    }
+    if (request !== null) {
+      state.version = request.version;
+      return true;
+    }
+    if (page.opened) return false;
+    const loading = deps.showLoading();
+    const outcome = await Promise.race([
+      loading.closed.then(() => 'closed' as const),
+      page.whenOpened.then(() => 'opened' as const),
+      deps.delay(loginPushWaitMs).then(() => 'timeout' as const),
+    ]);
+    if (outcome === 'closed') return false;
     loading.remove();
-    void deps.showAlert({ type: 'WARNING', title: 'เกิดข้อผิดพลาด', message: 'กรุณาลองใหม่ภายหลัง' });
+    if (outcome === 'timeout') {
+      void deps.showAlert({ type: 'WARNING', title: 'เกิดข้อผิดพลาด', message: 'กรุณาลองใหม่ภายหลัง' });
+    }
     return false;
+  } finally {
+    page.stop();
   }
-  await loading.closed;
-  return false;
 }
