@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from '../fixtures/fixture-server';
 import { fixturePin } from '../fixtures/pin-fixture-values';
 import { fileConsent, press, unlockedAtHome } from '../support/enrolled';
+import { expect, test } from '../support/guarded-test';
 import { sandboxPerJourney } from '../support/sandbox';
 import { cameraPid, cameraRegisterId } from './camera-codes';
 

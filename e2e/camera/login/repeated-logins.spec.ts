@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from '../../fixtures/fixture-server';
 import { fixturePin } from '../../fixtures/pin-fixture-values';
 import { press, unlockedAtHome } from '../../support/enrolled';
+import { expect, test } from '../../support/guarded-test';
 import { fileLogin, loginView } from '../../support/login';
 import { sandboxPerJourney } from '../../support/sandbox';
 import { loginCameraTxId } from '../camera-codes';
