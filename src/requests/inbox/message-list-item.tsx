@@ -46,7 +46,7 @@ export function MessageListItem({
         >
           {title}
         </span>
-        <span className={styles.rowBody} style={{ fontSize: sp(11) }}>
+        <span className={styles.rowBody} style={{ fontSize: sp(11) }} data-testid="message-body">
           {body.replaceAll('\n', ' ')}
         </span>
       </span>
