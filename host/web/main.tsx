@@ -2,6 +2,7 @@ import { main } from '../../src/app/main';
 import { applyHostSettings } from '../../src/platform/settings';
 import { readHostSettings } from './host-settings';
 import { isLinkAddress } from './web-link-source';
+import './phone-frame.css';
 import { createWebPlatform, type HostRecords } from './web-platform';
 
 declare global {
