@@ -38,15 +38,13 @@ async function setAnnouncements(sandbox: APIRequestContext): Promise<void> {
 
 interface BodyMeasure {
   readonly text: string;
-  /** Lines wholly in view. */
-  readonly lines: number;
-  /** A line box that the body's box or a clipping box around it cuts. */
-  readonly cut: boolean;
-  /** The height in view, in lines of the body's own line height. */
-  readonly heightInLines: number;
+  /** Lines the text is laid out in, shown or not. */
+  readonly laidOut: number;
+  /** The height of the body in view (inside every box that clips it), in its own line heights. */
+  readonly linesInView: number;
 }
 
-/** Each row body's line boxes (a Range's rectangles, grouped by line) against the part of it in view. */
+/** Each row body's part in view against its line boxes (the lines of a Range's rectangles). */
 function measureBodies(rows: Locator): Promise<BodyMeasure[]> {
   return rows.evaluateAll((items) =>
     items.map((row) => {
@@ -62,49 +60,50 @@ function measureBodies(rows: Locator): Promise<BodyMeasure[]> {
       }
       const range = document.createRange();
       range.selectNodeContents(body);
-      const lines = new Map<number, { top: number; bottom: number }>();
-      for (const rect of range.getClientRects()) {
-        if (rect.width === 0) continue;
-        const key = Math.round(rect.top);
-        const line = lines.get(key);
-        lines.set(key, {
-          top: Math.min(line?.top ?? rect.top, rect.top),
-          bottom: Math.max(line?.bottom ?? rect.bottom, rect.bottom),
-        });
-      }
-      const boxes = [...lines.values()].sort((a, b) => a.top - b.top);
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      const tops = [...new Set(rects.map((rect) => Math.round(rect.top)))].sort((a, b) => a - b);
       // "normal" has no number: the distance between two lines is the line height then.
       const given = Number.parseFloat(getComputedStyle(body).lineHeight);
       const lineHeight = Number.isFinite(given)
         ? given
-        : boxes.length > 1
-          ? boxes[1]!.top - boxes[0]!.top
-          : boxes[0]!.bottom - boxes[0]!.top;
-      const inView = boxes.filter((line) => line.top >= top - 0.5 && line.bottom <= bottom + 0.5);
-      const cut = boxes.some((line) => line.top < bottom - 0.5 && line.bottom > bottom + 0.5);
+        : tops.length > 1
+          ? tops[1]! - tops[0]!
+          : body.getBoundingClientRect().height;
       return {
         text: body.textContent ?? '',
-        lines: inView.length,
-        cut,
-        heightInLines: Math.max(0, bottom - top) / lineHeight,
+        laidOut: tops.length,
+        linesInView: Math.round((Math.max(0, bottom - top) / lineHeight) * 100) / 100,
       };
     }),
   );
 }
 
+/** The rows' bodies once the list shows `count` rows and no load is running. */
+async function settledBodies(list: Locator, count: number): Promise<BodyMeasure[]> {
+  const rows = list.getByTestId('message-list-item');
+  await expect(list.locator('[role="progressbar"], [aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  await expect(rows).toHaveCount(count, { timeout: 15_000 });
+  // Entries slide in: measured where they come to rest.
+  await list.page().waitForTimeout(1_500);
+  return measureBodies(rows);
+}
+
+/** No line box is cut: each body shows one or two whole lines, and a long one two. */
 function expectWholeLines(measures: BodyMeasure[], count: number): void {
   expect(measures).toHaveLength(count);
-  const seen = measures.map((measure) => ({
-    body: measure.text.slice(0, 20),
-    cut: measure.cut,
-    oneOrTwoLines: measure.lines >= 1 && measure.lines <= 2,
-    wholeLinesHigh: Math.abs(measure.heightInLines - measure.lines) < 0.05,
+  const seen = measures.map(({ text, laidOut, linesInView }) => ({
+    body: text.slice(0, 20),
+    linesInView,
+    shows: linesInView <= laidOut ? 'its own lines' : 'empty lines',
   }));
   expect(seen).toEqual(
-    seen.map(({ body }) => ({ body, cut: false, oneOrTwoLines: true, wholeLinesHigh: true })),
+    measures.map(({ text, laidOut }) => ({
+      body: text.slice(0, 20),
+      linesInView: Math.min(laidOut, 2),
+      shows: 'its own lines',
+    })),
   );
-  // The long bodies end at their second line.
-  for (const measure of measures.filter((m) => m.text.length > 200)) expect(measure.lines).toBe(2);
+  expect(measures.filter((m) => m.laidOut > 2)).not.toHaveLength(0);
 }
 
 /** "ตกลง" to the question, the PIN, then "ตกลง" to the success dialog. */
@@ -143,25 +142,17 @@ for (const size of [
         await fileConsent(box.current, identity.pid, { txType: 'CONSENT', title, body, push: false });
       }
 
-      const home = page.getByTestId('page-HomeTabPage').getByTestId('message-list-item');
-      await expect(home).toHaveCount(4);
-      expectWholeLines(await measureBodies(home), 4);
+      expectWholeLines(await settledBodies(page.getByTestId('page-HomeTabPage'), 4), 4);
       await page.screenshot({ path: `${shots}/home-${size.width}.png` });
 
       await page.getByTestId('home-tab-3').click();
-      const inbox = page.getByTestId('page-MessageInboxPage').getByTestId('message-list-item');
-      await expect(inbox).toHaveCount(3, { timeout: 15_000 });
-      expectWholeLines(await measureBodies(inbox), 3);
+      expectWholeLines(await settledBodies(page.getByTestId('page-MessageInboxPage'), 3), 3);
       await page.screenshot({ path: `${shots}/inbox-${size.width}.png` });
 
       await answer(page, 'คำขอยาวอีก', 'ยืนยัน');
       await answer(page, 'คำขอสั้น', 'ไม่ยินยอม');
       await page.getByTestId('home-tab-1').click();
-      const history = page.getByTestId('page-TransactionHistoryPage');
-      await expect(history.getByTestId('history-busy')).toHaveCount(0, { timeout: 15_000 });
-      const rows = history.getByTestId('message-list-item');
-      await expect(rows).toHaveCount(2);
-      expectWholeLines(await measureBodies(rows), 2);
+      expectWholeLines(await settledBodies(page.getByTestId('page-TransactionHistoryPage'), 2), 2);
       await page.screenshot({ path: `${shots}/history-${size.width}.png` });
     });
 
