@@ -90,6 +90,7 @@ export function RegistrarQrScanPage({ pid }: { pid: string }): ReactNode {
         )}
         <div
           className={styles.scanFrame}
+          data-testid="scan-frame"
           style={{ borderColor: '#8d7fec', borderWidth: wu(4) }}
           aria-hidden="true"
         />

@@ -86,6 +86,7 @@ export function QrScanPage(): ReactNode {
       </div>
       <div
         className={styles.frame}
+        data-testid="scan-frame"
         style={{
           borderColor: argbToCss(QrScanOverlayShape.borderColor),
           borderWidth: wu(QrScanOverlayShape.borderWidth),
