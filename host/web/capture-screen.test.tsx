@@ -11,8 +11,9 @@ const pressEscape = () =>
 
 /** jsdom has no media capture: the screen opens as it does with the camera refused. */
 describe('the capture screen without a camera', () => {
+  // A screen left open keeps the back key: each test closes its own.
   afterEach(() => {
-    document.body.replaceChildren();
+    screen()?.querySelector<HTMLElement>('[data-testid="capture-cancel"]')?.click();
   });
 
   it('explains in Thai, and its own button opens the file choice', () => {
