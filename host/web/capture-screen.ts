@@ -7,6 +7,7 @@
 import { CaptureMethods } from '../../src/platform/capture';
 import { PlatformException } from '../../src/platform/method-channel';
 import { holdBackKey } from './browser-platform';
+import './host-frame.css';
 import './capture-screen.css';
 
 const quality = 0.92;
