@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { unlockedAtHome } from './support/enrolled';
+import { openSelfRoad } from './support/registration';
 import { sandboxPerJourney } from './support/sandbox';
 
 // This browser has no camera and grants none: every capture screen opens without one.
@@ -42,18 +43,7 @@ test('the self road with the camera refused: both sides of the card are chosen o
   page,
 }) => {
   test.setTimeout(60_000);
-  // The installation has seen the permission pages once: start-up opens the registration options.
-  await page.addInitScript(() =>
-    localStorage.setItem('digital-id.pref.CACHED_SHOW_PERMISSION', JSON.stringify({ t: 'string', v: 'NO' })),
-  );
-  await page.goto('/');
-  await page.getByRole('button', { name: /ลงทะเบียนด้วยตนเอง/ }).click({ timeout: 15_000 });
-  const terms = page.getByTestId('page-TermsPage');
-  await terms.getByTestId('terms-text').evaluate((text) => {
-    text.scrollTop = text.scrollHeight;
-  });
-  await terms.getByRole('button', { name: 'ยอมรับ', exact: true }).click();
-  await page.getByTestId('page-SelfRegistrationGuidePage').getByRole('button', { name: 'ถัดไป' }).click();
+  await openSelfRoad(page);
 
   const cardPage = page.getByTestId('page-CardPhotoPage');
   await choosePhoto(page);

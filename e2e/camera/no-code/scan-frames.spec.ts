@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from '../../fixtures/fixture-server';
 import { unlockedAtHome } from '../../support/enrolled';
+import { openRegistrarScan } from '../../support/registration';
 import { sandboxPerJourney } from '../../support/sandbox';
 import { cameraPid } from '../camera-codes';
 
@@ -61,27 +62,6 @@ function expectFitted({ area, frame, shown }: Awaited<ReturnType<typeof measure>
   }
 }
 
-async function reachRegistrarScan(page: Page): Promise<Locator> {
-  // The installation has seen the permission pages once: start-up opens the registration options.
-  await page.addInitScript(() =>
-    localStorage.setItem('digital-id.pref.CACHED_SHOW_PERMISSION', JSON.stringify({ t: 'string', v: 'NO' })),
-  );
-  await page.goto('/');
-  const options = page.getByTestId('page-RegistrationOptionsPage');
-  await expect(options).toBeVisible({ timeout: 15_000 });
-  await options.getByRole('button', { name: /ลงทะเบียนผ่านเจ้าหน้าที่/ }).click();
-  const terms = page.getByTestId('page-TermsPage');
-  await terms.getByTestId('terms-text').evaluate((text) => {
-    text.scrollTop = text.scrollHeight;
-  });
-  await terms.getByRole('button', { name: 'ยอมรับ', exact: true }).click();
-  await page.getByTestId('page-RegistrarGuidePage').getByRole('button', { name: 'ถัดไป' }).click();
-  const pidEntry = page.getByTestId('page-PidEntryPage');
-  await pidEntry.getByTestId('pid-input').pressSequentially(cameraPid);
-  await pidEntry.getByRole('button', { name: 'ถัดไป' }).click();
-  return page.getByTestId('page-RegistrarQrScanPage');
-}
-
 for (const size of [
   { name: '414 x 896', width: 414, height: 896 },
   { name: 'a 1280 x 800 window', width: 1280, height: 800 },
@@ -92,7 +72,8 @@ for (const size of [
     test('the registrar scan page: the frame centred in the camera area, the back arrow, title and hint over it', async ({
       page,
     }) => {
-      const scan = await reachRegistrarScan(page);
+      await openRegistrarScan(page, cameraPid);
+      const scan = page.getByTestId('page-RegistrarQrScanPage');
       const layout = await measure(scan, [
         scan.getByTestId('back-arrow'),
         scan.getByText('สแกน QR Code', { exact: true }),

@@ -1,21 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openSelfRoad } from '../../support/registration';
 
 const shots = 'test-results/capture-screen';
 
 /** The self road up to the capture of the card's front, on the browser's capture screen. */
 async function openFrontCapture(page: Page): Promise<void> {
-  // The installation has seen the permission pages once: start-up opens the registration options.
-  await page.addInitScript(() =>
-    localStorage.setItem('digital-id.pref.CACHED_SHOW_PERMISSION', JSON.stringify({ t: 'string', v: 'NO' })),
-  );
-  await page.goto('/');
-  await page.getByRole('button', { name: /ลงทะเบียนด้วยตนเอง/ }).click({ timeout: 15_000 });
-  const terms = page.getByTestId('page-TermsPage');
-  await terms.getByTestId('terms-text').evaluate((text) => {
-    text.scrollTop = text.scrollHeight;
-  });
-  await terms.getByRole('button', { name: 'ยอมรับ', exact: true }).click();
-  await page.getByTestId('page-SelfRegistrationGuidePage').getByRole('button', { name: 'ถัดไป' }).click();
+  await openSelfRoad(page);
   await expect(page.getByTestId('capture-screen')).toBeVisible({ timeout: 15_000 });
 }
 
