@@ -116,13 +116,13 @@ test('biometrics: switched on with the PIN and the prompt, the prompt alone unlo
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await toggle.click();
   await press(page, fixturePin);
-  await page.getByRole('button', { name: 'Touch the sensor' }).click();
+  await page.getByRole('button', { name: 'แตะเซ็นเซอร์' }).click();
   await expect(toggle).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 });
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/biometrics-on.png` });
 
   await restartKept(page);
-  await page.getByRole('button', { name: 'Touch the sensor' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'แตะเซ็นเซอร์' }).click({ timeout: 15_000 });
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('server-pin-sheet')).toHaveCount(0);
 

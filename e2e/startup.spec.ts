@@ -28,6 +28,10 @@ test('a start without a connection tells the user and ends the app', async ({
   await context.setOffline(true);
   await expect(page.getByText('กรุณาลองใหม่ภายหลัง')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'ยินยอม' }).click();
-  await expect(page.getByTestId('host-ended')).toBeVisible();
+  const ended = page.getByTestId('host-ended');
+  await expect(ended).toBeVisible();
+  // The host's own screen, in Thai like the app, where the app was.
+  await expect(ended).toContainText('แอปพลิเคชันปิดแล้ว');
+  expect(await ended.boundingBox()).toEqual({ x: 0, y: 0, width: 414, height: 896 });
   await sandbox.dispose();
 });

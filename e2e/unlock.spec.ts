@@ -22,7 +22,7 @@ test.beforeEach(async ({ page }) => {
 /** Seeds the installation (confirming the host's prompt when a biometric key is made), then starts at "/". */
 async function startEnrolled(page: Page, method: 'PIN' | 'BIO'): Promise<void> {
   await page.goto(`${fixture.page}?method=${method}`);
-  if (method === 'BIO') await page.getByRole('button', { name: 'Touch the sensor' }).click();
+  if (method === 'BIO') await page.getByRole('button', { name: 'แตะเซ็นเซอร์' }).click();
   await page.waitForFunction(() => window.__enrolled?.identity !== undefined);
   const identity = (await page.evaluate(() => window.__enrolled!.identity)) as EnrolledIdentity;
   expect((await box.current.post('/__sandbox/identities', { data: identity })).status()).toBeLessThan(300);
@@ -102,7 +102,7 @@ test('biometrics: a confirmed prompt opens home without the sheet; a cancelled o
   await expect(prompt).toBeVisible({ timeout: 15_000 });
   await expect(prompt).toContainText('เข้าใช้งาน Senvo');
   await page.screenshot({ path: `${shots}/biometric-prompt.png` });
-  await prompt.getByRole('button', { name: 'Touch the sensor' }).click();
+  await prompt.getByRole('button', { name: 'แตะเซ็นเซอร์' }).click();
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('server-pin-sheet')).toHaveCount(0);
 

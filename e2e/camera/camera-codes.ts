@@ -45,6 +45,8 @@ export const cameraProjects: readonly CameraProject[] = [
   },
   // No code in view: the personal code's sheet is left alone by the camera.
   { name: 'camera-my-qr', testMatch: /[\\/]e2e[\\/]camera[\\/]myqr[\\/][^\\/]+\.spec\.ts$/ },
+  // No code in view: the two scan pages wait as they are, to be measured.
+  { name: 'camera-no-code', testMatch: /[\\/]e2e[\\/]camera[\\/]no-code[\\/][^\\/]+\.spec\.ts$/ },
   // The self road's camera shows a card-like picture, for the card and the face alike.
   { name: 'camera-card', testMatch: /[\\/]e2e[\\/]camera[\\/]self[\\/][^\\/]+\.spec\.ts$/ },
 ];

@@ -1,5 +1,7 @@
 import type { BiometricConfirm } from './biometric-prompt';
+import './host-frame.css';
 import './biometric-dialog.css';
+import { HostTexts } from './host-texts';
 
 function element(tag: string, className: string, content?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -14,7 +16,7 @@ function element(tag: string, className: string, content?: string): HTMLElement 
  */
 export const domBiometricConfirm: BiometricConfirm = (texts) =>
   new Promise((resolve) => {
-    const layer = element('div', 'host-biometric');
+    const layer = element('div', 'host-frame host-biometric');
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
     layer.setAttribute('aria-label', texts.title);
@@ -22,7 +24,7 @@ export const domBiometricConfirm: BiometricConfirm = (texts) =>
     const card = element('div', 'host-biometric-card');
     const sensor = element('button', 'host-biometric-sensor', '◉') as HTMLButtonElement;
     sensor.type = 'button';
-    sensor.setAttribute('aria-label', 'Touch the sensor');
+    sensor.setAttribute('aria-label', HostTexts.touchSensor);
     const cancel = element('button', 'host-biometric-cancel', texts.cancel) as HTMLButtonElement;
     cancel.type = 'button';
     card.append(

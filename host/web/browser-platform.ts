@@ -52,13 +52,31 @@ export class ScreenOrientationControl implements OrientationControl {
   }
 }
 
+/** The host's own screens over the app that hold the back key, the latest last. */
+const backKeyHolders: (() => void)[] = [];
+
+/**
+ * While a host screen shows over the app (the capture screen, a host message), the back key is its own:
+ * the latest such screen gets it, and the app beneath never does. Released by the answered function.
+ */
+export function holdBackKey(onBack: () => void): () => void {
+  const holder = () => onBack();
+  backKeyHolders.push(holder);
+  return () => {
+    const index = backKeyHolders.indexOf(holder);
+    if (index >= 0) backKeyHolders.splice(index, 1);
+  };
+}
+
 /** Escape is the back key of the web host. */
 export class EscapeBackKey implements BackKeySource {
   subscribe(listener: () => void): () => void {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
-        listener();
+        const holder = backKeyHolders.at(-1);
+        if (holder) holder();
+        else listener();
       }
     };
     window.addEventListener('keydown', onKey);

@@ -1,11 +1,14 @@
 /**
- * The browser's stand-in for the vendor's capture screen: a live camera picture, a shutter that takes
- * one frame as JPEG, a cancel, and a file choice for a browser without a working camera. It has no
- * document detection, quality checks or liveness test.
+ * The browser's stand-in for the vendor's capture screen, in the phone frame: a live camera picture, a
+ * shutter that takes one frame as JPEG, a cancel, and a file choice for a browser without a working
+ * camera. It has no document detection, quality checks or liveness test.
  */
 
 import { CaptureMethods } from '../../src/platform/capture';
 import { PlatformException } from '../../src/platform/method-channel';
+import { holdBackKey } from './browser-platform';
+import './host-frame.css';
+import './capture-screen.css';
 
 const quality = 0.92;
 
@@ -30,14 +33,31 @@ export async function capture(method: string): Promise<Uint8Array | null> {
   }
 }
 
+/** The screen's words: Thai, as the app speaks. */
+export const CaptureScreenTexts = {
+  label: 'ถ่ายภาพ',
+  cancel: 'ยกเลิก',
+  shutter: 'ถ่ายภาพ',
+  choose: 'เลือกรูปภาพ',
+  noCameraTitle: 'ไม่สามารถเปิดกล้องได้',
+  noCameraText: 'เบราว์เซอร์ไม่อนุญาตให้ใช้กล้อง หรือไม่พบกล้องบนเครื่องนี้ กรุณากด "เลือกรูปภาพ" เพื่อเลือกรูปภาพจากเครื่องแทน',
+} as const;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  testId?: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  if (testId) made.dataset.testid = testId;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
 function button(label: string, testId: string): HTMLButtonElement {
-  const element = document.createElement('button');
-  element.type = 'button';
-  element.textContent = label;
-  element.dataset.testid = testId;
-  element.style.cssText =
-    'min-width:96px;height:48px;border-radius:24px;border:2px solid #fff;background:rgba(255,255,255,.2);color:#fff;font-size:16px;';
-  return element;
+  const made = element('button', testId, label);
+  made.type = 'button';
+  return made;
 }
 
 async function jpegOfCanvas(canvas: HTMLCanvasElement): Promise<Uint8Array> {
@@ -62,36 +82,46 @@ async function jpegOfFile(file: File): Promise<Uint8Array> {
 
 export function showCaptureScreen(facingMode: 'environment' | 'user'): Promise<Uint8Array | null> {
   return new Promise((resolve, reject) => {
-    const screen = document.createElement('div');
-    screen.dataset.testid = 'capture-screen';
+    const screen = element('div', 'capture-screen');
+    screen.className = 'host-frame host-capture';
+    screen.dataset.facing = facingMode;
     screen.setAttribute('role', 'dialog');
-    screen.setAttribute('aria-label', 'camera');
-    screen.style.cssText =
-      'position:fixed;inset:0;z-index:2147483000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:flex-end;';
-    const video = document.createElement('video');
+    screen.setAttribute('aria-modal', 'true');
+    screen.setAttribute('aria-label', CaptureScreenTexts.label);
+    const video = element('video');
+    video.className = 'host-capture-video';
     video.muted = true;
     video.playsInline = true;
     video.autoplay = true;
-    video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;';
-    const bar = document.createElement('div');
-    bar.style.cssText = 'position:relative;display:flex;gap:16px;padding:24px;';
-    const cancel = button('ยกเลิก', 'capture-cancel');
-    const shutter = button('ถ่ายภาพ', 'capture-shutter');
+    const noCameraNote = element('div', 'capture-no-camera');
+    noCameraNote.className = 'host-capture-no-camera';
+    noCameraNote.append(element('h2', undefined, CaptureScreenTexts.noCameraTitle));
+    noCameraNote.append(element('p', undefined, CaptureScreenTexts.noCameraText));
+    noCameraNote.hidden = true;
+    const bar = element('div');
+    bar.className = 'host-capture-bar';
+    const cancel = button(CaptureScreenTexts.cancel, 'capture-cancel');
+    const shutter = button(CaptureScreenTexts.shutter, 'capture-shutter');
     shutter.disabled = true;
-    const file = document.createElement('input');
+    const choose = button(CaptureScreenTexts.choose, 'capture-choose');
+    choose.hidden = true;
+    // The browser's own file input reads in the browser's language: the screen's button opens it.
+    const file = element('input', 'capture-file');
     file.type = 'file';
     file.accept = 'image/*';
-    file.dataset.testid = 'capture-file';
-    file.style.cssText = 'display:none;color:#fff;';
-    bar.append(cancel, shutter, file);
-    screen.append(video, bar);
+    file.hidden = true;
+    bar.append(cancel, shutter, choose, file);
+    screen.append(video, noCameraNote, bar);
     document.body.append(screen);
 
     let stream: MediaStream | null = null;
     let done = false;
+    // While the screen shows, the back key is its own: it cancels, and the app beneath never sees it.
+    const releaseBackKey = holdBackKey(() => close(() => resolve(null)));
     const close = (settle: () => void) => {
       if (done) return;
       done = true;
+      releaseBackKey();
       for (const track of stream?.getTracks() ?? []) track.stop();
       video.srcObject = null;
       screen.remove();
@@ -99,8 +129,12 @@ export function showCaptureScreen(facingMode: 'environment' | 'user'): Promise<U
     };
     const fail = (error: unknown) => close(() => reject(error));
     const noCamera = () => {
-      shutter.style.display = 'none';
-      file.style.display = 'block';
+      if (done) return;
+      shutter.hidden = true;
+      video.hidden = true;
+      noCameraNote.hidden = false;
+      choose.hidden = false;
+      choose.focus();
     };
 
     cancel.addEventListener('click', () => close(() => resolve(null)));
@@ -111,10 +145,12 @@ export function showCaptureScreen(facingMode: 'environment' | 'user'): Promise<U
       canvas.getContext('2d')?.drawImage(video, 0, 0);
       jpegOfCanvas(canvas).then((bytes) => close(() => resolve(bytes)), fail);
     });
+    choose.addEventListener('click', () => file.click());
     file.addEventListener('change', () => {
       const chosen = file.files?.[0];
       if (chosen) jpegOfFile(chosen).then((bytes) => close(() => resolve(bytes)), fail);
     });
+    cancel.focus();
 
     if (!navigator.mediaDevices?.getUserMedia) {
       noCamera();

@@ -1,7 +1,11 @@
 import { main } from '../../src/app/main';
 import { applyHostSettings } from '../../src/platform/settings';
 import { readHostSettings } from './host-settings';
+import { HostTexts } from './host-texts';
+import './host-screens.css';
 import { isLinkAddress } from './web-link-source';
+import './host-frame.css';
+import './host-page.css';
 import { createWebPlatform, type HostRecords } from './web-platform';
 
 declare global {
@@ -31,8 +35,9 @@ if (isLinkAddress(location)) {
 
 function showHandedOver(container: HTMLElement): void {
   const handed = document.createElement('p');
+  handed.className = 'host-frame host-ended';
   handed.dataset.testid = 'link-handed-over';
-  handed.textContent = 'The link was handed to the app that is already open.';
+  handed.textContent = HostTexts.linkHandedOver;
   container.replaceWith(handed);
 }
 
@@ -44,9 +49,9 @@ function startApp(container: HTMLElement): void {
     onExit: () => {
       // The page cannot close itself: drop the app and say how to start it again.
       const ended = document.createElement('div');
-      ended.className = 'host-ended';
+      ended.className = 'host-frame host-ended';
       ended.setAttribute('data-testid', 'host-ended');
-      ended.textContent = 'The app has ended. Reload the page to start it again.';
+      ended.textContent = HostTexts.ended;
       container.replaceWith(ended);
     },
   });

@@ -1,12 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppPermission } from '../../src/platform/permissions';
-import {
-  type BrowserPermissionApis,
-  settingsUnavailableText,
-  showHostMessage,
-  WebPermissions,
-} from './permissions';
+import { EscapeBackKey } from './browser-platform';
+import { HostTexts } from './host-texts';
+import { type BrowserPermissionApis, showHostMessage, WebPermissions } from './permissions';
 
 type Apis = { -readonly [K in keyof BrowserPermissionApis]: BrowserPermissionApis[K] };
 
@@ -94,11 +91,19 @@ describe('WebPermissions', () => {
   it('cannot open the settings: it says so in its own message and answers false', async () => {
     const { apis } = browser({});
     expect(await new WebPermissions(apis).openAppSettings()).toBe(false);
-    expect(apis.showHostMessage).toHaveBeenCalledWith(settingsUnavailableText);
+    expect(apis.showHostMessage).toHaveBeenCalledWith(HostTexts.settingsUnavailable);
   });
 });
 
-it('the host message stays until its OK button closes it', async () => {
+it.each([
+  ['its "ตกลง"', () => fireEvent.click(screen.getByRole('button', { name: 'ตกลง' }))],
+  [
+    'the back key, which the app beneath never sees',
+    () => fireEvent.keyDown(document.body, { key: 'Escape', bubbles: true, cancelable: true }),
+  ],
+])('the host message stays until %s closes it', async (_how, dismiss) => {
+  const back = vi.fn();
+  const unsubscribe = new EscapeBackKey().subscribe(back);
   let closed = false;
   void showHostMessage('not here').then(() => {
     closed = true;
@@ -106,7 +111,9 @@ it('the host message stays until its OK button closes it', async () => {
   expect(screen.getByTestId('host-message').textContent).toContain('not here');
   await Promise.resolve();
   expect(closed).toBe(false);
-  fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+  dismiss();
   await waitFor(() => expect(closed).toBe(true));
   expect(screen.queryByTestId('host-message')).toBeNull();
+  expect(back).not.toHaveBeenCalled();
+  unsubscribe();
 });

@@ -1,4 +1,8 @@
 import type { AppPermission, PermissionStatus, PlatformPermissions } from '../../src/platform/permissions';
+import { holdBackKey } from './browser-platform';
+import { HostTexts } from './host-texts';
+import './host-frame.css';
+import './host-screens.css';
 
 /** What the web host uses of the browser; tests hand in their own. */
 export interface BrowserPermissionApis {
@@ -11,9 +15,6 @@ export interface BrowserPermissionApis {
   /** Shows the host's own message and completes when it is closed. */
   showHostMessage(text: string): Promise<void>;
 }
-
-export const settingsUnavailableText =
-  "A browser page cannot open the phone's settings. Permissions of this site can be changed in the browser's own site settings.";
 
 /**
  * The browser's "prompt" (or "default") can still be asked for: it is the platform's denied. The browser's
@@ -42,7 +43,7 @@ export class WebPermissions implements PlatformPermissions {
   }
 
   async openAppSettings(): Promise<boolean> {
-    await this.apis.showHostMessage(settingsUnavailableText);
+    await this.apis.showHostMessage(HostTexts.settingsUnavailable);
     return false;
   }
 
@@ -102,31 +103,28 @@ export function browserPermissionApis(): BrowserPermissionApis {
   };
 }
 
-/** A plain message of the host over the whole page, closed by its OK button. */
+/** A plain message of the host over the app, closed by its "ตกลง" or the back key. */
 export function showHostMessage(text: string, doc: Document = document): Promise<void> {
   return new Promise((resolve) => {
     const overlay = doc.createElement('div');
+    overlay.className = 'host-frame host-message';
     overlay.setAttribute('role', 'alertdialog');
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('data-testid', 'host-message');
-    overlay.style.cssText =
-      'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
-      'background:rgba(0,0,0,0.4);font:16px system-ui,sans-serif;';
     const box = doc.createElement('div');
-    box.style.cssText =
-      'max-width:320px;margin:24px;padding:20px;border-radius:8px;background:#fff;color:#222;' +
-      'box-shadow:0 4px 16px rgba(0,0,0,0.3);text-align:center;line-height:1.4;';
+    box.className = 'host-message-box';
     const message = doc.createElement('p');
-    message.style.margin = '0 0 16px';
     message.textContent = text;
     const ok = doc.createElement('button');
     ok.type = 'button';
-    ok.textContent = 'OK';
-    ok.style.cssText = 'min-width:96px;padding:8px 16px;font:inherit;cursor:pointer;';
-    ok.addEventListener('click', () => {
+    ok.textContent = HostTexts.ok;
+    const close = () => {
+      releaseBackKey();
       overlay.remove();
       resolve();
-    });
+    };
+    const releaseBackKey = holdBackKey(close);
+    ok.addEventListener('click', close);
     box.append(message, ok);
     overlay.append(box);
     doc.body.append(overlay);

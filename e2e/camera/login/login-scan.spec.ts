@@ -18,7 +18,7 @@ test.beforeEach(async ({ page }) => {
   await serveFixture(page, fixture);
 });
 
-test('a scanned login code is bound, its pushed request consented with the PIN; the same code again is refused, and the camera waits for the dialog', async ({
+test('a scanned login code is bound, its pushed request consented with the PIN; the same code again is refused once while it stays in view, and the back key leaves', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -63,8 +63,24 @@ test('a scanned login code is bound, its pushed request consented with the PIN; 
   await expect(refused).toContainText('QR Code นี้ถูกใช้ไปแล้ว', { timeout: 20_000 });
   await page.waitForTimeout(2_000);
   expect(await verifyPatches(box.current, loginCameraTxId)).toHaveLength(2);
+  // The page stays with the code in view, no dialog comes back and nothing more is sent.
+  const staysQuiet = async (bindings: number) => {
+    await page.waitForTimeout(2_500);
+    await expect(scan).toBeVisible();
+    await expect(refused).toHaveCount(0);
+    expect(await verifyPatches(box.current, loginCameraTxId)).toHaveLength(bindings);
+  };
+  // Dismissed by its button; then the back key leaves the page.
   await refused.getByRole('button').click();
-  await expect
-    .poll(async () => (await verifyPatches(box.current, loginCameraTxId)).length, { timeout: 15_000 })
-    .toBe(3);
+  await staysQuiet(2);
+  await page.keyboard.press('Escape');
+  await expect(scan).toHaveCount(0);
+  // A new scan page refuses it once more; dismissed by the back key, likewise.
+  await page.getByTestId('open-qr-scan').click();
+  await expect(refused).toContainText('QR Code นี้ถูกใช้ไปแล้ว', { timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await staysQuiet(3);
+  await page.keyboard.press('Escape');
+  await expect(scan).toHaveCount(0);
+  await expect(page.getByTestId('page-HomePage')).toBeVisible();
 });

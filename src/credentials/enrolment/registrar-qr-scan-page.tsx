@@ -88,12 +88,13 @@ export function RegistrarQrScanPage({ pid }: { pid: string }): ReactNode {
         ) : (
           <div className={styles.scanBlack} />
         )}
-        <div
-          className={styles.scanFrame}
-          style={{ borderColor: '#8d7fec', borderWidth: wu(4) }}
-          aria-hidden="true"
-        />
       </div>
+      <div
+        className={styles.scanFrame}
+        data-testid="scan-frame"
+        style={{ borderColor: '#8d7fec', borderWidth: wu(4) }}
+        aria-hidden="true"
+      />
       <div className={styles.scanTop}>
         <BackArrow />
         <span style={{ color: '#fff', fontSize: sp(20) }}>{RegistrarScanTexts.title}</span>

@@ -53,7 +53,8 @@ function InboxBody(): ReactNode {
     return (
       <div className={styles.empty} data-testid="inbox-empty">
         <div style={{ height: hu(150) }} />
-        <img src={assetUrl(emptyInboxImage)} alt="" />
+        {/* Its file has two pixels to a design unit: at its pixel size it pushed the text under the tab bar. */}
+        <img src={assetUrl(emptyInboxImage)} alt="" style={{ width: wu(300) }} />
         <div style={{ height: hu(20) }} />
         <p className={styles.emptyText} style={{ fontFamily: kanitFamily, fontSize: sp(20) }}>
           {emptyInboxText}

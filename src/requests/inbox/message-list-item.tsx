@@ -46,8 +46,10 @@ export function MessageListItem({
         >
           {title}
         </span>
-        <span className={styles.rowBody} style={{ fontSize: sp(11) }}>
-          {body.replaceAll('\n', ' ')}
+        <span className={styles.rowBodyCell}>
+          <span className={styles.rowBody} style={{ fontSize: sp(11) }} data-testid="message-body">
+            {body.replaceAll('\n', ' ')}
+          </span>
         </span>
       </span>
     </button>

@@ -291,6 +291,86 @@ describe('scanned codes', () => {
     expect(log).toEqual(['pause', 'OAUTH2_SCANQR', 'bind a false']);
   });
 
+  // A refused code left in front of the camera: the camera delivers it every few hundred ms once it runs.
+  type Step = readonly ['read', string, number] | readonly ['resumed', number];
+  it.each<[string, Step[], string[]]>([
+    [
+      'the refused code in view is not bound again, however long its dialog stayed',
+      [
+        ['read', 'AUTHEN-a', 0],
+        ['resumed', 5_000],
+        ['read', 'AUTHEN-a', 5_250],
+        ['read', 'AUTHEN-a', 5_500],
+        ['read', 'AUTHEN-a', 6_400],
+        ['read', 'AUTHEN-a', 7_300],
+      ],
+      ['a'],
+    ],
+    [
+      'once out of view for a second it is bound again',
+      [
+        ['read', 'AUTHEN-a', 0],
+        ['resumed', 100],
+        ['read', 'AUTHEN-a', 350],
+        ['read', 'AUTHEN-a', 1_400],
+      ],
+      ['a', 'a'],
+    ],
+    [
+      'a second with no code at all after the camera resumed counts as out of view',
+      [
+        ['read', 'AUTHEN-a', 0],
+        ['resumed', 100],
+        ['read', 'AUTHEN-a', 1_200],
+      ],
+      ['a', 'a'],
+    ],
+    [
+      'another code read in between makes it new again',
+      [
+        ['read', 'AUTHEN-a', 0],
+        ['resumed', 100],
+        ['read', 'AUTHEN-b', 350],
+        ['resumed', 400],
+        ['read', 'AUTHEN-a', 650],
+      ],
+      ['a', 'b', 'a'],
+    ],
+  ])('%s', async (_name, steps, bound) => {
+    let clock = 0;
+    const resumes: (() => void)[] = [];
+    const binds: string[] = [];
+    const state = new QrScanPageState({
+      ensureCameraPermission: async () => true,
+      openAppSettings: async () => {},
+      showAlert: async () => undefined,
+      closePage: () => {},
+      startScanLine: () => {},
+      redrawLater: () => {},
+      pauseCamera: () => {},
+      resumeCamera: () => new Promise<void>((resolve) => resumes.push(resolve)),
+      logScanQr: () => {},
+      // Refused: "QR Code นี้ถูกใช้ไปแล้ว" is shown and the camera resumes once it has closed.
+      requestQrLogin: async (_state, txID) => {
+        binds.push(txID);
+        return false;
+      },
+      backToHome: () => {},
+      now: () => clock,
+      extras: null,
+    });
+    for (const step of steps) {
+      clock = step[0] === 'read' ? step[2] : step[1];
+      if (step[0] === 'resumed') {
+        for (const resume of resumes.splice(0)) resume();
+        await Promise.resolve();
+      } else {
+        await state.onQrScanned(step[1]);
+      }
+    }
+    expect(binds).toEqual(bound);
+  });
+
   it('a failure escaping a flow is told and the page closes', async () => {
     const { state, log } = scanPage();
     state.classifyScannedCode = async () => {

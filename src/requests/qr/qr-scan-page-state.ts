@@ -51,18 +51,22 @@ export interface QrScanDeps {
   startScanLine(): void;
   redrawLater(ms: number): void;
   pauseCamera(): void;
-  /** Resumes once the page is on top again; nothing once the page has gone. */
-  resumeCamera(): void;
+  /** Resumes once the page is on top again, and completes then; nothing once the page has gone. */
+  resumeCamera(): Promise<void> | void;
   logScanQr(): void;
   requestQrLogin(state: DeepLinkLoginState, txID: string, deeplink: boolean): Promise<boolean>;
   backToHome(): void;
   /** Whether the page has left the stack (a central handler may have restarted the app meanwhile). */
   pageGone?(): boolean;
+  /** Milliseconds of a steady clock. */
+  now?(): number;
   /** None until those flows are built: their codes are refused like any unknown code. */
   readonly extras: QrExtras | null;
 }
 
 const extraKinds = new Set(['DOCUMENT_SHARE', 'VERIFY_APP']);
+/** How long a refused code must be out of the camera's view before it is read again. */
+export const refusedCodeRestMs = 1_000;
 /** The id of a document-share or verification code reaches a path: only this form is sent. */
 const extraIdForm = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -76,9 +80,31 @@ export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle 
   seconds = 0;
   shownCodeText = '';
   loading = false;
+  /**
+   * The last login code whose binding failed, and when the camera last saw it (null until the camera runs
+   * again). Still in view, it is not acted on: its dialog would come back at once after each dismissal.
+   */
+  private refused: { text: string; seenAt: number | null } | null = null;
 
   constructor(private readonly deps: QrScanDeps) {
     super();
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? performance.now();
+  }
+
+  /** True for the refused code while it stays in view; another code, or a second without it, ends that. */
+  private stillRefused(text: string): boolean {
+    const refused = this.refused;
+    if (refused === null || refused.seenAt === null) return false;
+    const now = this.now();
+    if (text === refused.text && now - refused.seenAt < refusedCodeRestMs) {
+      refused.seenAt = now;
+      return true;
+    }
+    this.refused = null;
+    return false;
   }
 
   async startQrScanner(): Promise<void> {
@@ -100,7 +126,7 @@ export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle 
   }
 
   async onQrScanned(text: string): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this.stillRefused(text)) return;
     this.busy = true;
     this.deps.pauseCamera();
     try {
@@ -125,7 +151,12 @@ export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle 
       if (extraKinds.has(text.split('#')[0]!)) return;
       this.deps.logScanQr();
       if (!(await this.deps.requestQrLogin(this.loginState, this.scannedTxID, false))) {
-        this.deps.resumeCamera();
+        const refused = { text, seenAt: null as number | null };
+        this.refused = refused;
+        // The camera resumes once the dialog has closed: from then on the code counts as in view.
+        void Promise.resolve(this.deps.resumeCamera()).then(() => {
+          if (this.refused === refused) refused.seenAt = this.now();
+        });
       }
     } finally {
       this.busy = false;
@@ -147,7 +178,7 @@ export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle 
   /** The "ปิด" of the personal-code and verification sheets: home (or the sheet closed), then the camera. */
   closeMyQrCode(): void {
     this.deps.backToHome();
-    this.deps.resumeCamera();
+    void this.deps.resumeCamera();
   }
 
   /** The "My QR Code" button; ignored while a code is loading. */
@@ -161,7 +192,7 @@ export class QrScanPageState extends ChangeNotifier implements QrScanPageHandle 
   }
 
   resumeCamera(): void {
-    this.deps.resumeCamera();
+    void this.deps.resumeCamera();
   }
 
   setLoading(loading: boolean): void {

@@ -30,22 +30,26 @@ export function QrScanPage(): ReactNode {
   const [state] = useState(() => {
     const onTop = () => navigatorKey.state.top?.scope === scope;
     // The camera resumes only with the page on top: a code still in view is not read under a dialog.
-    const resumeWhenOnTop = () => {
-      if (scope.disposed) return;
-      if (onTop()) {
-        setPaused(false);
-        return;
-      }
-      const navigator = navigatorKey.state;
-      const listener = () => {
-        if (scope.disposed || onTop()) {
-          navigator.removeListener(listener);
-          if (!scope.disposed) setPaused(false);
+    const resumeWhenOnTop = () =>
+      new Promise<void>((resumed) => {
+        if (scope.disposed) return;
+        if (onTop()) {
+          setPaused(false);
+          resumed();
+          return;
         }
-      };
-      navigator.addListener(listener);
-      scope.own(() => navigator.removeListener(listener));
-    };
+        const navigator = navigatorKey.state;
+        const listener = () => {
+          if (scope.disposed || onTop()) {
+            navigator.removeListener(listener);
+            if (scope.disposed) return;
+            setPaused(false);
+            resumed();
+          }
+        };
+        navigator.addListener(listener);
+        scope.own(() => navigator.removeListener(listener));
+      });
     return new QrScanPageState({
       ensureCameraPermission: () => serviceLocator.get(PermissionServiceToken).ensureCameraPermission(),
       openAppSettings: () => serviceLocator.get(PlatformTokens.permissions).openAppSettings(),
@@ -65,6 +69,7 @@ export function QrScanPage(): ReactNode {
         requestQrLogin(loginBindingDeps(serviceLocator), loginState, txID, deeplink),
       backToHome: () => serviceLocator.get(HomeNavigatorToken).backToHome(),
       pageGone: () => scope.disposed,
+      now: () => performance.now(),
       extras: qrExtras(serviceLocator),
     });
   });
@@ -86,6 +91,7 @@ export function QrScanPage(): ReactNode {
       </div>
       <div
         className={styles.frame}
+        data-testid="scan-frame"
         style={{
           borderColor: argbToCss(QrScanOverlayShape.borderColor),
           borderWidth: wu(QrScanOverlayShape.borderWidth),
