@@ -42,7 +42,8 @@ function contentSecurityPolicy(styleSources: readonly string[] = []): Record<str
     // The QR decoder is WebAssembly: compiling it needs this, and it allows no JavaScript eval.
     scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     styleSrc: ["'self'", ...styleSources],
-    imgSrc: ["'self'"],
+    // The card's photo and the captured pictures are drawn from data: and blob: addresses.
+    imgSrc: ["'self'", 'data:', 'blob:'],
     fontSrc: ["'self'"],
     connectSrc: ["'self'"],
   };
