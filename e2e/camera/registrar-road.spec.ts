@@ -1,11 +1,15 @@
 import { createECDH } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
+import { restoreCamera, showOnCamera } from '../support/camera-setup';
 import { sandboxPerJourney } from '../support/sandbox';
+import { walkEnrolledRoads, watchFaults } from '../support/whole-road';
 import { cameraPid, cameraRegisterId } from './camera-codes';
 
 const shots = 'test-results/registrar-road';
 const goodPin = '24681357';
 const box = sandboxPerJourney(test);
+// A step that cannot be taken fails where it stands, not at the end of the long journey.
+test.use({ actionTimeout: 20_000 });
 
 test.beforeEach(async ({ page }) => {
   const opened = await box.current.post('/__sandbox/enrolments', {
@@ -33,6 +37,11 @@ test.beforeEach(async ({ page }) => {
       sessionStorage.setItem('seeded', 'yes');
     }
   });
+});
+
+// A journey may put another code in front of the camera: the next one finds the registrar's again.
+test.afterEach(async () => {
+  await restoreCamera(test.info().project.name);
 });
 
 async function requests(): Promise<{ method: string; path: string }[]> {
@@ -70,10 +79,12 @@ async function reachScan(page: Page): Promise<void> {
   await pidEntry.getByRole('button', { name: 'ถัดไป' }).click();
 }
 
-test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the second key, home; a reload unlocks', async ({
+test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the second key, home; a reload unlocks; then every road to the revocation', async ({
   page,
-}) => {
-  test.setTimeout(90_000);
+  context,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const faults = watchFaults(context);
   await reachScan(page);
   const createPin = page.getByTestId('page-CreatePinPage');
   await expect(createPin).toBeVisible({ timeout: 15_000 });
@@ -133,6 +144,14 @@ test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the se
   await expect(sheet).toBeVisible({ timeout: 15_000 });
   for (const digit of goodPin) await sheet.getByRole('button', { name: digit, exact: true }).click();
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
+
+  const { person } = (await (await box.current.get(`/__sandbox/enrolments/${cameraRegisterId}`)).json()) as {
+    person: Record<string, string>;
+  };
+  await walkEnrolledRoads(page, box.current, { pid: cameraPid, pin: goodPin, person }, (text) =>
+    showOnCamera(testInfo.project.name, text),
+  );
+  expect(faults).toEqual([]);
 });
 
 test('a code whose enrolment was scanned already is refused', async ({ page }) => {
