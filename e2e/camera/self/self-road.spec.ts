@@ -1,8 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
+import { restoreCamera, showOnCamera } from '../../support/camera-setup';
 import { sandboxPerJourney } from '../../support/sandbox';
+import { decoded, walkEnrolledRoads, watchFaults } from '../../support/whole-road';
 
 const goodPin = '24681357';
 const box = sandboxPerJourney(test);
+// A step that cannot be taken fails where it stands, not at the end of the long journey.
+test.use({ actionTimeout: 20_000 });
+
+// A journey may put a code in front of the camera: the next one finds the card picture again.
+test.afterEach(async () => {
+  await restoreCamera(test.info().project.name);
+});
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -42,7 +51,10 @@ async function shoot(page: Page): Promise<void> {
 
 async function confirmPreview(page: Page, testId: string): Promise<void> {
   const shown = page.getByTestId(testId);
-  await expect(shown.getByTestId('capture-preview')).toBeVisible({ timeout: 15_000 });
+  const preview = shown.getByTestId('capture-preview');
+  await expect(preview).toBeVisible({ timeout: 15_000 });
+  // Drawn, not only given an address the page may refuse.
+  await expect.poll(() => decoded(preview)).toBe(true);
   await shown.getByRole('button', { name: 'ยืนยัน' }).click();
 }
 
@@ -82,10 +94,12 @@ const bangkokMillis = (stamp: string) => {
   return Date.parse(`${date!.replaceAll(':', '-')}T${time}+07:00`);
 };
 
-test('the self road: card front and back, card data, face, a new PIN, consent, the PIN proved, home', async ({
+test('the self road: card front and back, card data, face, a new PIN, consent, the PIN proved, home; then every road to the revocation', async ({
   page,
+  context,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
+  const faults = watchFaults(context);
   const txID = await reachFront(page);
   await shoot(page);
   await confirmPreview(page, 'page-CardPhotoPage');
@@ -99,6 +113,7 @@ test('the self road: card front and back, card data, face, a new PIN, consent, t
   await expect(confirm.getByLabel('เดือน')).toHaveValue('01');
   await expect(confirm.getByLabel('ปี (เกิด)')).toHaveValue('2540');
   await expect(confirm.getByLabel('เลขประจำตัวประชาชน')).toHaveValue('3-1006-00123-45-7');
+  await expect.poll(() => decoded(confirm.getByTestId('card-data-photo'))).toBe(true);
   await confirm.getByRole('button', { name: 'ยืนยัน' }).click();
 
   await shoot(page);
@@ -130,6 +145,7 @@ test('the self road: card front and back, card data, face, a new PIN, consent, t
     uploads: { side: string; dateTimeOriginal: string | null }[];
     confirmed: Record<string, string>;
     face: { dateTimeOriginal: string | null; size: { width: number; height: number } };
+    person: Record<string, string>;
   };
   expect(arrived.uploads.map((u) => u.side)).toEqual(['FRONT', 'BACK']);
   // The browser's codec made the 640 x 480 camera frame 540 wide in its ratio.
@@ -144,6 +160,14 @@ test('the self road: card front and back, card data, face, a new PIN, consent, t
     dob: '25400101',
     laser: 'AB1-2345678-90',
   });
+
+  await walkEnrolledRoads(
+    page,
+    box.current,
+    { pid: '3100600123457', pin: goodPin, person: arrived.person },
+    (text) => showOnCamera(test.info().project.name, text),
+  );
+  expect(faults).toEqual([]);
 });
 
 test('a front the back end cannot read is taken again', async ({ page }) => {
