@@ -1,6 +1,6 @@
 import { createECDH } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
-import { restoreCamera, showOnCamera } from '../support/camera-setup';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { cameraFrameSize, restoreCamera, showOnCamera, showPictureOnCamera } from '../support/camera-setup';
 import { sandboxPerJourney } from '../support/sandbox';
 import { walkEnrolledRoads, watchFaults } from '../support/whole-road';
 import { cameraPid, cameraRegisterId } from './camera-codes';
@@ -168,4 +168,62 @@ test('a code whose enrolment was scanned already is refused', async ({ page }) =
   await expect(refusal).toContainText('QR Code นี้ถูกใช้ไปแล้ว', { timeout: 15_000 });
   await refusal.getByRole('button').click();
   await expect(page.getByTestId('page-PidEntryPage')).toBeVisible();
+});
+
+/** A still of the desk page's code as the camera would film a screen: grey, the code in the middle. */
+async function filmCode(browser: Browser, code: Buffer, size: { width: number; height: number }) {
+  const blank = await browser.newPage();
+  const luma = await blank.evaluate(
+    async ({ png, width, height }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas, { width, height });
+      const drawing = canvas.getContext('2d')!;
+      drawing.fillStyle = '#fff';
+      drawing.fillRect(0, 0, width, height);
+      const side = Math.min(width, height) * 0.7;
+      drawing.drawImage(image, (width - side) / 2, (height - side) / 2, side, side);
+      const { data } = drawing.getImageData(0, 0, width, height);
+      let bytes = '';
+      for (let i = 0; i < data.length; i += 4) bytes += String.fromCharCode(data[i]!);
+      return btoa(bytes);
+    },
+    { png: code.toString('base64'), ...size },
+  );
+  await blank.close();
+  return new Uint8Array(Buffer.from(luma, 'base64'));
+}
+
+test("the sandbox's registrar desk opens an enrolment, and the app scans the code it shows", async ({
+  page,
+  context,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const desk = await browser.newContext({ ignoreHTTPSErrors: true });
+  const faults = watchFaults(context);
+  const deskFaults = watchFaults(desk);
+  const deskPage = await desk.newPage();
+  await deskPage.goto(`${box.current.config.backendOrigin}/__sandbox/desk`);
+  await deskPage.getByLabel(/PID/).fill(cameraPid);
+  await deskPage.getByRole('button', { name: 'Open an enrolment' }).click();
+  await expect(deskPage).toHaveURL(/\/__sandbox\/desk\/desk-[A-Za-z0-9_-]+$/);
+  const registerID = new URL(deskPage.url()).pathname.split('/').pop()!;
+  await expect(deskPage.getByText(`REGISTER#${registerID}#${cameraPid}`)).toBeVisible();
+  const code = await deskPage.getByRole('img', { name: 'QR Code' }).screenshot();
+  const { name } = test.info().project;
+  await showPictureOnCamera(name, await filmCode(browser, code, cameraFrameSize(name)));
+
+  await reachScan(page);
+  await expect(page.getByTestId('page-CreatePinPage')).toBeVisible({ timeout: 15_000 });
+  const enrolment = (await (await box.current.get(`/__sandbox/enrolments/${registerID}`)).json()) as {
+    stage: string;
+  };
+  expect(enrolment.stage).toBe('scanned');
+  await deskPage.reload();
+  await expect(deskPage.getByText('Stage: scanned')).toBeVisible();
+  expect([...faults, ...deskFaults]).toEqual([]);
+  await desk.close();
 });

@@ -1,7 +1,7 @@
-import { rename } from 'node:fs/promises';
+import { rename, writeFile } from 'node:fs/promises';
 import { type CameraProject, cameraProjects, cameraVideoFile } from '../camera/camera-codes';
 import { cardFrameSize, writeCardY4m } from './card-y4m';
-import { defaultFrameSize, writeQrY4m } from './qr-y4m';
+import { defaultFrameSize, lumaY4m, type QrFrameSize, writeQrY4m } from './qr-y4m';
 
 function projectNamed(name: string): CameraProject {
   const project = cameraProjects.find((camera) => camera.name === name);
@@ -29,8 +29,17 @@ async function replaceVideo(projectName: string, write: (file: string) => Promis
  * in a frame of the launch video's size.
  */
 export function showOnCamera(projectName: string, text: string): Promise<void> {
-  const size = projectNamed(projectName).text === undefined ? cardFrameSize : defaultFrameSize;
-  return replaceVideo(projectName, (file) => writeQrY4m(file, text, size));
+  return replaceVideo(projectName, (file) => writeQrY4m(file, text, cameraFrameSize(projectName)));
+}
+
+/** The size of a project's camera frames, which a picture it is to show must have. */
+export function cameraFrameSize(projectName: string): QrFrameSize {
+  return projectNamed(projectName).text === undefined ? cardFrameSize : defaultFrameSize;
+}
+
+/** As `showOnCamera`, with a grey picture (one byte a pixel) of the camera's frame size. */
+export function showPictureOnCamera(projectName: string, luma: Uint8Array): Promise<void> {
+  return replaceVideo(projectName, (file) => writeFile(file, lumaY4m(luma, cameraFrameSize(projectName))));
 }
 
 /** From the next opening the project's camera shows its launch video again. */
