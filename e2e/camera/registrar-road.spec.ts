@@ -2,7 +2,7 @@ import { createECDH } from 'node:crypto';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { cameraFrameSize, restoreCamera, showOnCamera, showPictureOnCamera } from '../support/camera-setup';
 import { sandboxPerJourney } from '../support/sandbox';
-import { walkEnrolledRoads, watchFaults } from '../support/whole-road';
+import { skipTour, walkEnrolledRoads, watchFaults } from '../support/whole-road';
 import { cameraPid, cameraRegisterId } from './camera-codes';
 
 const shots = 'test-results/registrar-road';
@@ -129,6 +129,7 @@ test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the se
 
   // The UPLOAD_2ND_PUBLIC_KEY push ends the enrolment: the start-up runs again without the unlock.
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 20_000 });
+  await skipTour(page);
   const sent = await requests();
   expect(sent.some((r) => r.method === 'POST' && r.path.endsWith('/session-key/'))).toBe(true);
   await expect

@@ -69,11 +69,11 @@ export function watchFaults(context: BrowserContext): string[] {
   return faults;
 }
 
-/** The tour a new installation gets at home, if it shows, ended with "ข้าม". */
+/** The tour a new installation gets at its first home, ended with "ข้าม". */
 export async function skipTour(page: Page): Promise<void> {
   const tour = page.getByTestId('coach-mark');
-  const skip = tour.getByRole('button', { name: 'ข้าม' });
-  await skip.click({ timeout: 5_000 }).catch(() => {});
+  await expect(tour).toBeVisible({ timeout: 10_000 });
+  await tour.getByRole('button', { name: 'ข้าม' }).click();
   await expect(tour).toHaveCount(0);
 }
 
@@ -287,7 +287,7 @@ export async function revoke(
 }
 
 /**
- * Everything a citizen does after an enrolment, on the served app: a consent to every claim, a QR
+ * Everything a citizen does after an enrolment, on the served app at home (the tour over): a consent to every claim, a QR
  * login and a link login naming the name, the card, the house pages, and the revocation.
  */
 export async function walkEnrolledRoads(
@@ -296,7 +296,6 @@ export async function walkEnrolledRoads(
   citizen: EnrolledCitizen,
   showCode: (text: string) => Promise<void>,
 ): Promise<void> {
-  await skipTour(page);
   await consentToEveryClaim(page, sandbox, citizen);
   await loginByQrCode(page, sandbox, citizen, showCode);
   await loginByLink(page, page.context(), sandbox, citizen);

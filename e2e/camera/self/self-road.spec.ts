@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { restoreCamera, showOnCamera } from '../../support/camera-setup';
 import { sandboxPerJourney } from '../../support/sandbox';
-import { decoded, walkEnrolledRoads, watchFaults } from '../../support/whole-road';
+import { decoded, skipTour, walkEnrolledRoads, watchFaults } from '../../support/whole-road';
 
 const goodPin = '24681357';
 const box = sandboxPerJourney(test);
@@ -140,6 +140,7 @@ test('the self road: card front and back, card data, face, a new PIN, consent, t
     .click({ timeout: 2000 })
     .catch(() => {});
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 20_000 });
+  await skipTour(page);
 
   const arrived = (await (await box.current.get(`/__sandbox/self/${txID}`)).json()) as {
     uploads: { side: string; dateTimeOriginal: string | null }[];
