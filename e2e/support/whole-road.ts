@@ -30,8 +30,8 @@ export const everyClaimScope = [
   'ial',
 ].join(' ');
 
-/** A login scope that names the Thai full name. */
-const loginScope = 'openid pid name';
+/** A login scope that names both full names. */
+const loginScope = 'openid pid name name_en';
 
 export interface EnrolledCitizen {
   readonly pid: string;
@@ -157,7 +157,10 @@ export async function consentToEveryClaim(
 async function approveLogin(page: Page, pin: string): Promise<void> {
   const request = page.getByTestId('page-LoginRequestPage');
   await expect(request).toBeVisible({ timeout: 20_000 });
-  await expect(request.getByTestId('login-scope')).toContainText(['ชื่อ-นามสกุล ภาษาไทย']);
+  await expect(request.getByTestId('login-scope')).toContainText([
+    'ชื่อ-นามสกุล ภาษาไทย',
+    'ชื่อ-นามสกุล ภาษาอังกฤษ',
+  ]);
   await request.getByRole('button', { name: 'ยินยอม', exact: true }).click();
   await press(page, pin);
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
@@ -287,8 +290,9 @@ export async function revoke(
 }
 
 /**
- * Everything a citizen does after an enrolment, on the served app at home (the tour over): a consent to every claim, a QR
- * login and a link login naming the name, the card, the house pages, and the revocation.
+ * Everything a citizen does after an enrolment, on the served app at home (the tour over): a consent
+ * to every claim, a QR login and a link login naming both full names, the card, the house pages, and
+ * the revocation.
  */
 export async function walkEnrolledRoads(
   page: Page,
