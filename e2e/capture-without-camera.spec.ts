@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { unlockedAtHome } from './support/enrolled';
+import { expect, test } from './support/guarded-test';
 import { openSelfRoad } from './support/registration';
 import { sandboxPerJourney } from './support/sandbox';
 

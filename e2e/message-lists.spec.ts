@@ -1,7 +1,8 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from './fixtures/fixture-server';
 import { fixturePin } from './fixtures/pin-fixture-values';
 import { fileConsent, press, unlockedAtHome } from './support/enrolled';
+import { expect, test } from './support/guarded-test';
 import { sandboxPerJourney } from './support/sandbox';
 
 const shots = 'test-results/message-lists';

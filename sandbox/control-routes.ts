@@ -219,6 +219,7 @@ export function controlRoutes(state: SandboxState) {
         pinHash,
         mobileID,
         pushToken: identity.pushToken ?? null,
+        revokedAt: identity.revokedAt ?? null,
       });
     });
     app.post<{ Body: PersonEditBody }>(

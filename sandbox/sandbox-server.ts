@@ -15,6 +15,7 @@ import { pictureRoutes } from './pictures';
 import { pushControlRoutes } from './push-control-routes';
 import type { PushRelayTarget } from './push-sender';
 import { qrExtrasControlRoutes } from './qr-extras-control-routes';
+import { registrarDeskRoutes } from './registrar-desk';
 import type { SandboxAnswer, SandboxContext, SandboxRequest, SandboxRoute } from './router';
 import { backEndRoutes } from './routes/back-end-routes';
 import { DEVELOPMENT_API_KEY } from './sandbox-settings';
@@ -173,6 +174,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(homeControlRoutes(state), { prefix: '/__sandbox' });
   await app.register(qrExtrasControlRoutes(state), { prefix: '/__sandbox' });
   await app.register(pictureRoutes(), { prefix: '/pictures' });
+  await app.register(registrarDeskRoutes(state), { prefix: '/__sandbox' });
   await app.register(backEnd(options.routes ?? backEndRoutes, apiKey, context));
   await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const address = app.server.address();

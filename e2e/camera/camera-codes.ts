@@ -2,9 +2,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * Chromium reads its fake camera's video when it starts, so each camera project shows one code for its
- * whole run. The registrar's code names this enrolment and PID: a journey that scans it opens the
- * enrolment in the sandbox with these same values (and enters the PID on the PID page).
+ * Each camera project's Chromium is launched with one video, whose code its camera shows unless a
+ * journey puts another in front of it for a while (e2e/support/camera-setup.ts). The registrar's code
+ * names this enrolment and PID: a journey that scans it opens the enrolment in the sandbox with these
+ * same values (and enters the PID on the PID page).
  */
 export const cameraRegisterId = 'e2e-camera-enrolment';
 export const cameraPid = '1101700203450';

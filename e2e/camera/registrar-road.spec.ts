@@ -1,13 +1,17 @@
 import { createECDH } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { cameraFrameSize, restoreCamera, showOnCamera, showPictureOnCamera } from '../support/camera-setup';
 import { expect, test } from '../support/guarded-test';
 import { expectPictureDecoded } from '../support/pictures';
 import { sandboxPerJourney } from '../support/sandbox';
+import { skipTour, walkEnrolledRoads, watchFaults } from '../support/whole-road';
 import { cameraPid, cameraRegisterId } from './camera-codes';
 
 const shots = 'test-results/registrar-road';
 const goodPin = '24681357';
 const box = sandboxPerJourney(test);
+// A step that cannot be taken fails where it stands, not at the end of the long journey.
+test.use({ actionTimeout: 20_000 });
 
 test.beforeEach(async ({ page }) => {
   const opened = await box.current.post('/__sandbox/enrolments', {
@@ -35,6 +39,11 @@ test.beforeEach(async ({ page }) => {
       sessionStorage.setItem('seeded', 'yes');
     }
   });
+});
+
+// A journey may put another code in front of the camera: the next one finds the registrar's again.
+test.afterEach(async () => {
+  await restoreCamera(test.info().project.name);
 });
 
 async function requests(): Promise<{ method: string; path: string }[]> {
@@ -72,10 +81,10 @@ async function reachScan(page: Page): Promise<void> {
   await pidEntry.getByRole('button', { name: 'ถัดไป' }).click();
 }
 
-test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the second key, home; a reload unlocks', async ({
+test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the second key, home; a reload unlocks; then every road to the revocation', async ({
   page,
-}) => {
-  test.setTimeout(90_000);
+}, testInfo) => {
+  test.setTimeout(240_000);
   await reachScan(page);
   const createPin = page.getByTestId('page-CreatePinPage');
   await expect(createPin).toBeVisible({ timeout: 15_000 });
@@ -120,6 +129,7 @@ test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the se
 
   // The UPLOAD_2ND_PUBLIC_KEY push ends the enrolment: the start-up runs again without the unlock.
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 20_000 });
+  await skipTour(page);
   const sent = await requests();
   expect(sent.some((r) => r.method === 'POST' && r.path.endsWith('/session-key/'))).toBe(true);
   await expect
@@ -137,6 +147,13 @@ test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the se
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 15_000 });
   // The card shows the photo the enrolment brought, decoded.
   await expectPictureDecoded(page.getByTestId('page-HomeTabPage').getByTestId('card-photo'));
+
+  const { person } = (await (await box.current.get(`/__sandbox/enrolments/${cameraRegisterId}`)).json()) as {
+    person: Record<string, string>;
+  };
+  await walkEnrolledRoads(page, box.current, { pid: cameraPid, pin: goodPin, person }, (text) =>
+    showOnCamera(testInfo.project.name, text),
+  );
 });
 
 test('a code whose enrolment was scanned already is refused', async ({ page }) => {
@@ -153,4 +170,61 @@ test('a code whose enrolment was scanned already is refused', async ({ page }) =
   await expect(refusal).toContainText('QR Code นี้ถูกใช้ไปแล้ว', { timeout: 15_000 });
   await refusal.getByRole('button').click();
   await expect(page.getByTestId('page-PidEntryPage')).toBeVisible();
+});
+
+/** A still of the desk page's code as the camera would film a screen: grey, the code in the middle. */
+async function filmCode(browser: Browser, code: Buffer, size: { width: number; height: number }) {
+  const blank = await browser.newPage();
+  const luma = await blank.evaluate(
+    async ({ png, width, height }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas, { width, height });
+      const drawing = canvas.getContext('2d')!;
+      drawing.fillStyle = '#fff';
+      drawing.fillRect(0, 0, width, height);
+      const side = Math.min(width, height) * 0.7;
+      drawing.drawImage(image, (width - side) / 2, (height - side) / 2, side, side);
+      const { data } = drawing.getImageData(0, 0, width, height);
+      let bytes = '';
+      for (let i = 0; i < data.length; i += 4) bytes += String.fromCharCode(data[i]!);
+      return btoa(bytes);
+    },
+    { png: code.toString('base64'), ...size },
+  );
+  await blank.close();
+  return new Uint8Array(Buffer.from(luma, 'base64'));
+}
+
+test("the sandbox's registrar desk opens an enrolment, and the app scans the code it shows", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const desk = await browser.newContext({ ignoreHTTPSErrors: true });
+  // The guard watches the app's context; the desk's own context is watched here.
+  const deskFaults = watchFaults(desk);
+  const deskPage = await desk.newPage();
+  await deskPage.goto(`${box.current.config.backendOrigin}/__sandbox/desk`);
+  await deskPage.getByLabel(/PID/).fill(cameraPid);
+  await deskPage.getByRole('button', { name: 'Open an enrolment' }).click();
+  await expect(deskPage).toHaveURL(/\/__sandbox\/desk\/desk-[A-Za-z0-9_-]+$/);
+  const registerID = new URL(deskPage.url()).pathname.split('/').pop()!;
+  await expect(deskPage.getByText(`REGISTER#${registerID}#${cameraPid}`)).toBeVisible();
+  const code = await deskPage.getByRole('img', { name: 'QR Code' }).screenshot();
+  const { name } = test.info().project;
+  await showPictureOnCamera(name, await filmCode(browser, code, cameraFrameSize(name)));
+
+  await reachScan(page);
+  await expect(page.getByTestId('page-CreatePinPage')).toBeVisible({ timeout: 15_000 });
+  const enrolment = (await (await box.current.get(`/__sandbox/enrolments/${registerID}`)).json()) as {
+    stage: string;
+  };
+  expect(enrolment.stage).toBe('scanned');
+  await deskPage.reload();
+  await expect(deskPage.getByText('Stage: scanned')).toBeVisible();
+  expect(deskFaults).toEqual([]);
+  await desk.close();
 });

@@ -4,6 +4,9 @@ import { dirname } from 'node:path';
 const width = 640;
 const height = 480;
 
+/** The size of the card picture's frames. */
+export const cardFrameSize = { width, height } as const;
+
 /**
  * A YUV4MPEG2 video (I420) of a card-like picture: a light card with rounded corners on a dark desk,
  * a photo box and text lines, for the self road's journeys. Written at run time; nothing binary is kept.

@@ -39,21 +39,27 @@ export function qrLumaFrame(text: string, { width, height }: QrFrameSize = defau
   return luma;
 }
 
-/**
- * A YUV4MPEG2 video (I420, full range) of `frames` equal frames showing the QR code of `text`, for
- * Chromium's --use-file-for-fake-video-capture, which plays it in a loop.
- */
-export function qrY4m(text: string, size: QrFrameSize = defaultFrameSize, frames = 3): Buffer {
+/** A YUV4MPEG2 video (I420, full range) of `frames` equal grey frames of the luma plane `luma`. */
+export function lumaY4m(luma: Uint8Array, size: QrFrameSize = defaultFrameSize, frames = 3): Buffer {
   const { width, height } = size;
   if (width % 2 !== 0 || height % 2 !== 0) throw new Error('I420 needs an even width and height');
+  if (luma.length !== width * height)
+    throw new Error(`a ${width}x${height} frame has ${width * height} pixels`);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`, 'ascii');
   const frameHeader = Buffer.from('FRAME\n', 'ascii');
-  const luma = qrLumaFrame(text, size);
   // Grey chroma: the picture has no colour.
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const parts: Uint8Array[] = [header];
   for (let i = 0; i < frames; i++) parts.push(frameHeader, luma, chroma);
   return Buffer.concat(parts);
+}
+
+/**
+ * A YUV4MPEG2 video of `frames` equal frames showing the QR code of `text`, for Chromium's
+ * --use-file-for-fake-video-capture, which plays it in a loop.
+ */
+export function qrY4m(text: string, size: QrFrameSize = defaultFrameSize, frames = 3): Buffer {
+  return lumaY4m(qrLumaFrame(text, size), size, frames);
 }
 
 export async function writeQrY4m(path: string, text: string, size?: QrFrameSize): Promise<void> {

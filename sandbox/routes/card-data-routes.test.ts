@@ -105,15 +105,21 @@ describe('the revocation', () => {
     ]);
   };
 
+  const revokedAt = async () =>
+    (await client.control('GET', `/identities/${alice.pid}`)).json<{ revokedAt: number | null }>().revokedAt;
+
   it('takes a fresh proof token once, then ends the sessions of the person', async () => {
     const token = await verificationToken(client, alice);
+    expect(await revokedAt()).toBeNull();
     expect((await revoke(token)).status).toBe(200);
+    expect(await revokedAt()).toEqual(expect.any(Number));
     const after = await client.call('GET', '/session-key/', undefined, withSession());
     expect(after.status).toBe(401);
   });
 
   it('refuses a token that is not a proof of this person, and keeps the session', async () => {
     expect((await revoke('made-up')).status).toBe(403);
+    expect(await revokedAt()).toBeNull();
     const token = await verificationToken(client, alice);
     expect((await revoke(token)).status).toBe(200);
   });

@@ -2,7 +2,7 @@ import { createECDH } from 'node:crypto';
 import exifr from 'exifr';
 import { defaultPerson, enrolmentRetries } from '../enrolments';
 import type { SandboxAnswer, SandboxRequest, SandboxRoute } from '../router';
-import type { Enrolment, SandboxState, SelfArrivals, SelfOcrRecord } from '../sandbox-state';
+import type { Enrolment, EnrolmentPerson, SandboxState, SelfArrivals, SelfOcrRecord } from '../sandbox-state';
 import {
   openAesGcm,
   openAesGcmBytes,
@@ -26,6 +26,34 @@ export const defaultSelfOcr: SelfOcrRecord = {
   dob: '25400101',
   laser: 'AB1234567890',
 };
+
+const thaiFullName = (person: EnrolmentPerson, fnameTh: string, lnameTh: string) =>
+  `${person.titleTh ?? ''} ${fnameTh} ${lnameTh}`.trim();
+
+/**
+ * The card holder of a self enrolment: the woman the card reading names, her Thai full name made of
+ * the read names (the registrar road's default person is another, a man).
+ */
+function selfPerson(ocr: SelfOcrRecord): EnrolmentPerson {
+  const holder: EnrolmentPerson = {
+    ...defaultPerson(ocr.pid),
+    titleTh: 'นางสาว',
+    titleEn: 'Miss',
+    fnameEn: 'Somying',
+    lnameEn: 'Rakthai',
+    fullnameEn: 'Miss Somying Rakthai',
+    sex: 'F',
+    address: '45/2 หมู่ 3 ตำบลบางกระสอ อำเภอเมืองนนทบุรี จังหวัดนนทบุรี',
+    bod: ocr.dob,
+    laser: ocr.laser,
+  };
+  return {
+    ...holder,
+    fnameTh: ocr.fnameTh,
+    lnameTh: ocr.lnameTh,
+    fullnameTh: thaiFullName(holder, ocr.fnameTh, ocr.lnameTh),
+  };
+}
 
 const keyOf = (enrolment: Enrolment) => Buffer.from(enrolment.randomKey ?? '', 'utf8');
 
@@ -93,13 +121,7 @@ export const selfRegistrationRoutes: readonly SandboxRoute[] = [
       const enrolment: Enrolment = {
         registerID: txID,
         pid: ocr.pid,
-        person: {
-          ...defaultPerson(ocr.pid),
-          fnameTh: ocr.fnameTh,
-          lnameTh: ocr.lnameTh,
-          bod: ocr.dob,
-          laser: ocr.laser,
-        },
+        person: selfPerson(ocr),
         pushTokenDigest: fields.registerID,
         registerIdIsPushTokenDigest: false,
         stage: 'scanned',
@@ -171,7 +193,7 @@ export const selfRegistrationRoutes: readonly SandboxRoute[] = [
         ...enrolment.person,
         fnameTh: opened.fnameTh,
         lnameTh: opened.lnameTh,
-        fullnameTh: `${enrolment.person.titleTh ?? ''} ${opened.fnameTh} ${opened.lnameTh}`.trim(),
+        fullnameTh: thaiFullName(enrolment.person, opened.fnameTh, opened.lnameTh),
         bod: opened.dob,
         laser: opened.laser,
       };

@@ -1,6 +1,7 @@
-import { expect, type Locator, test } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { buildFixture, type FixtureBuild, serveFixture } from '../../fixtures/fixture-server';
 import { unlockedAtHome } from '../../support/enrolled';
+import { expect, test } from '../../support/guarded-test';
 import { openRegistrarScan } from '../../support/registration';
 import { sandboxPerJourney } from '../../support/sandbox';
 import { cameraPid } from '../camera-codes';

@@ -1,10 +1,19 @@
 import type { Page } from '@playwright/test';
+import { restoreCamera, showOnCamera } from '../../support/camera-setup';
 import { expect, test } from '../../support/guarded-test';
 import { expectPictureDecoded } from '../../support/pictures';
 import { sandboxPerJourney } from '../../support/sandbox';
+import { skipTour, walkEnrolledRoads } from '../../support/whole-road';
 
 const goodPin = '24681357';
 const box = sandboxPerJourney(test);
+// A step that cannot be taken fails where it stands, not at the end of the long journey.
+test.use({ actionTimeout: 20_000 });
+
+// A journey may put a code in front of the camera: the next one finds the card picture again.
+test.afterEach(async () => {
+  await restoreCamera(test.info().project.name);
+});
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -44,7 +53,10 @@ async function shoot(page: Page): Promise<void> {
 
 async function confirmPreview(page: Page, testId: string): Promise<void> {
   const shown = page.getByTestId(testId);
-  await expect(shown.getByTestId('capture-preview')).toBeVisible({ timeout: 15_000 });
+  const preview = shown.getByTestId('capture-preview');
+  await expect(preview).toBeVisible({ timeout: 15_000 });
+  // Drawn, not only given an address the page may refuse.
+  await expectPictureDecoded(preview);
   await shown.getByRole('button', { name: 'ยืนยัน' }).click();
 }
 
@@ -84,10 +96,10 @@ const bangkokMillis = (stamp: string) => {
   return Date.parse(`${date!.replaceAll(':', '-')}T${time}+07:00`);
 };
 
-test('the self road: card front and back, card data, face, a new PIN, consent, the PIN proved, home', async ({
+test('the self road: card front and back, card data, face, a new PIN, consent, the PIN proved, home; then every road to the revocation', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const txID = await reachFront(page);
   await shoot(page);
   await confirmPreview(page, 'page-CardPhotoPage');
@@ -101,6 +113,7 @@ test('the self road: card front and back, card data, face, a new PIN, consent, t
   await expect(confirm.getByLabel('เดือน')).toHaveValue('01');
   await expect(confirm.getByLabel('ปี (เกิด)')).toHaveValue('2540');
   await expect(confirm.getByLabel('เลขประจำตัวประชาชน')).toHaveValue('3-1006-00123-45-7');
+  await expectPictureDecoded(confirm.getByTestId('card-data-photo'));
   await confirm.getByRole('button', { name: 'ยืนยัน' }).click();
 
   await shoot(page);
@@ -128,11 +141,13 @@ test('the self road: card front and back, card data, face, a new PIN, consent, t
     .catch(() => {});
   await expect(page.getByTestId('page-HomePage')).toBeVisible({ timeout: 20_000 });
   await expectPictureDecoded(page.getByTestId('page-HomeTabPage').getByTestId('card-photo'));
+  await skipTour(page);
 
   const arrived = (await (await box.current.get(`/__sandbox/self/${txID}`)).json()) as {
     uploads: { side: string; dateTimeOriginal: string | null }[];
     confirmed: Record<string, string>;
     face: { dateTimeOriginal: string | null; size: { width: number; height: number } };
+    person: Record<string, string>;
   };
   expect(arrived.uploads.map((u) => u.side)).toEqual(['FRONT', 'BACK']);
   // The browser's codec made the 640 x 480 camera frame 540 wide in its ratio.
@@ -147,6 +162,13 @@ test('the self road: card front and back, card data, face, a new PIN, consent, t
     dob: '25400101',
     laser: 'AB1-2345678-90',
   });
+
+  await walkEnrolledRoads(
+    page,
+    box.current,
+    { pid: '3100600123457', pin: goodPin, person: arrived.person },
+    (text) => showOnCamera(test.info().project.name, text),
+  );
 });
 
 test('a front the back end cannot read is taken again', async ({ page }) => {

@@ -1,7 +1,8 @@
 import { type JsonObject, JsonReader } from './json-reader';
 import { assignFields, fieldsEqual, type RecordFields } from './record-fields';
 
-const recordOrder = [
+/** The card holder's fields, in record order. */
+export const userInformationFields = [
   'fnameTh',
   'fnameEn',
   'lnameTh',
@@ -114,7 +115,7 @@ export class UserInformationModel {
   declare readonly fullnameEn: string;
 
   constructor(fields: RecordFields<UserInformationModel>) {
-    assignFields<UserInformationModel>(this, fields, recordOrder);
+    assignFields<UserInformationModel>(this, fields, userInformationFields);
   }
 
   static fromJson(json: JsonObject): UserInformationModel {

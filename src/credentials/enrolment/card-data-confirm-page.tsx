@@ -109,6 +109,7 @@ export function CardDataConfirmPage({
               }
               alt=""
               style={{ width: wu(120), height: wu(120), margin: `${wu(8)} 0` }}
+              data-testid="card-data-photo"
             />
           </EntryAnimation>
           <EntryAnimation index={2.1}>

@@ -4,6 +4,7 @@ import { RegisterConfirmModel } from '../../backend/models/register-confirm-mode
 import type { RegisteredPersonModel } from '../../backend/models/registered-person-model';
 import { RegistrationPinVerificationModel } from '../../backend/models/registration-pin-verification-model';
 import { Result } from '../../backend/models/result';
+import type { UserInformationModel } from '../../backend/models/user-information-model';
 import type { ApiResponse } from '../../backend/network/api-request';
 import type { RestService } from '../../backend/network/rest-service';
 import { AesGcmCipher } from '../../backend/security/aes-gcm-cipher';
@@ -16,7 +17,7 @@ import type {
 } from './registration-confirm-use-cases';
 import { VerifyRegistrationPinUseCase as Verify } from './registration-confirm-use-cases';
 import { RegistrationRemoteDataSource } from './registration-remote-data-source';
-import type { RegistrationRepository } from './registration-repository';
+import { RegistrationRepository } from './registration-repository';
 
 const cipher = new AesGcmCipher();
 const randomKey = 'K'.repeat(32);
@@ -89,36 +90,81 @@ describe('the enrolment PIN check', () => {
   });
 });
 
-describe('the enrolment confirmation answer', () => {
-  it('reads the card holder, the photo as the Base64 of its opened bytes', async () => {
-    const person = {
-      fnameTh: 'สมชาย',
-      laser: 'JT0123456789',
-      address: 'กรุงเทพ',
-      lnameTh: 'ใจดี',
-      lnameEn: 'Jaidee',
-      fnameEn: 'Somchai',
-      bod: '25300101',
-      pid: '1101700203451',
-      cardExpired: '25700101',
-      cardCreated: '25600101',
-      mobileID: 'm-1',
-      sex: 'M',
-      mnameTh: '',
-      mnameEn: '',
-    };
-    const data = {
+const confirmedPerson = {
+  fnameTh: 'สมชาย',
+  laser: 'JT0123456789',
+  address: 'กรุงเทพ',
+  lnameTh: 'ใจดี',
+  lnameEn: 'Jaidee',
+  fnameEn: 'Somchai',
+  bod: '25300101',
+  pid: '1101700203451',
+  cardExpired: '25700101',
+  cardCreated: '25600101',
+  mobileID: 'm-1',
+  sex: 'M',
+  mnameTh: '',
+  mnameEn: '',
+};
+
+async function confirmAnswer(person: Record<string, string>) {
+  return {
+    data: {
       dataEncrypted: await seal(JSON.stringify(person)),
       imageEncrypted: await cipher.encryptBase64Bytes(randomKey, 'iVBORw0KGgo='),
-    };
-    const read = await remote(202, { data }).sendRegistrationConfirm('tx-1', {
-      digitalSignature: 'a',
-      pid: 'b',
-      publicKey: 'c',
-      verificationToken: 'd',
-    });
+    },
+  };
+}
+
+const confirmBody = { digitalSignature: 'a', pid: 'b', publicKey: 'c', verificationToken: 'd' };
+
+describe('the enrolment confirmation answer', () => {
+  it('reads the card holder, the photo as the Base64 of its opened bytes', async () => {
+    const read = await remote(202, await confirmAnswer(confirmedPerson)).sendRegistrationConfirm(
+      'tx-1',
+      confirmBody,
+    );
     expect([read.pid, read.image]).toEqual(['1101700203451', 'iVBORw0KGgo=']);
   });
+
+  it.each([
+    {
+      at: 'with titles and full names',
+      extra: {
+        titleTh: 'นาย',
+        titleEn: 'Mr.',
+        fullnameTh: 'นาย สมชาย ใจดี',
+        fullnameEn: 'Mr. Somchai Jaidee',
+        smartCardCode: 'SC-1',
+        ial: '2.3',
+      },
+    },
+    { at: 'without the optional texts', extra: {} },
+  ] as { at: string; extra: Record<string, string> }[])(
+    'keeps every field of the card holder as the user information ($at)',
+    async ({ extra }) => {
+      const person: Record<string, string> = { ...confirmedPerson, ...extra };
+      const saved: UserInformationModel[] = [];
+      const shown: UserInformationModel[] = [];
+      const repository = new RegistrationRepository(
+        remote(202, await confirmAnswer(person)),
+        async () => true,
+        {
+          saveUserInformation: async (user) => void saved.push(user),
+          setUserInformation: (user) => void shown.push(user),
+        },
+      );
+      const result = await repository.confirmRegistrationRepository('tx-1', confirmBody);
+      expect(result.isValue).toBe(true);
+      const optional = ['titleTh', 'titleEn', 'smartCardCode', 'ial', 'fullnameTh', 'fullnameEn'];
+      expect(saved[0]!.toJson()).toEqual({
+        ...Object.fromEntries(optional.map((key) => [key, ''])),
+        ...person,
+        image: 'iVBORw0KGgo=',
+      });
+      expect(shown).toEqual(saved);
+    },
+  );
 });
 
 type Verified = Result<RegistrationPinVerificationModel>;

@@ -5,12 +5,12 @@ import {
   ServerFailure,
   UnexpectedFailure,
 } from '../../backend/models/failures';
-import type { JsonObject } from '../../backend/models/json-reader';
+import type { RecordFields } from '../../backend/models/record-fields';
 import type { RegisteredPersonModel } from '../../backend/models/registered-person-model';
 import type { RegistrationPinVerificationModel } from '../../backend/models/registration-pin-verification-model';
 import type { RegistrationSessionModel } from '../../backend/models/registration-session-model';
 import { Result } from '../../backend/models/result';
-import { UserInformationModel } from '../../backend/models/user-information-model';
+import { UserInformationModel, userInformationFields } from '../../backend/models/user-information-model';
 import type {
   CredentialModel,
   RegistrationConfirmBody,
@@ -47,7 +47,7 @@ export class RegistrationRepository {
     if (!(await this.connected())) return Result.failure(new NetworkFailure(NetworkTexts.internet));
     return serverFailureOr(async () => {
       const person = await this.remote.sendRegistrationConfirm(txID, body);
-      const user = UserInformationModel.fromJson(person.toJson() as JsonObject);
+      const user = userFromPerson(person);
       await this.person.saveUserInformation(user);
       this.person.setUserInformation(user);
       return person;
@@ -81,6 +81,15 @@ export class RegistrationRepository {
       throw error;
     }
   }
+}
+
+/**
+ * Every field of the confirmed person, one to one by name; an absent optional text is kept as "".
+ * (The person's own writer leaves the full names out, so it cannot stand in for this copy.)
+ */
+function userFromPerson(person: RegisteredPersonModel): UserInformationModel {
+  const fields = Object.fromEntries(userInformationFields.map((key) => [key, person[key] ?? '']));
+  return new UserInformationModel(fields as unknown as RecordFields<UserInformationModel>);
 }
 
 /** A refusal becomes a server failure with its message; other errors pass to the caller. */
