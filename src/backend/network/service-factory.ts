@@ -2,11 +2,15 @@ import { Logger } from '../../core/logger';
 import type { ServiceLocator } from '../../core/service-locator';
 import { PlatformTokens } from '../../platform/platform';
 import { settings } from '../../platform/settings';
-import { DeviceHeaderInterceptorToken, SessionHeaderInterceptorToken } from '../tokens';
+import {
+  DeviceHeaderInterceptorToken,
+  RegistrationResponseHandlerToken,
+  SessionHeaderInterceptorToken,
+  SessionResponseHandlerToken,
+} from '../tokens';
 import { ApiClient, type Interceptor } from './api-client';
 import { type ServiceName, serviceDefinitions } from './endpoints';
 import { createHttpLogInterceptor } from './http-log-interceptor';
-import { registrationResponseFunction, sessionResponseFunction } from './response-handlers';
 import { createRestService, type RestService } from './rest-service';
 
 /**
@@ -21,8 +25,16 @@ export function buildRestService<S extends ServiceName>(name: S, locator: Servic
       ? locator.get(DeviceHeaderInterceptorToken)
       : locator.get(SessionHeaderInterceptorToken),
   );
-  if (definition.handler === 'session') interceptors.push(sessionResponseFunction);
-  if (definition.handler === 'registration') interceptors.push(registrationResponseFunction);
+  // The handler is looked up at each answer.
+  if (definition.handler === 'session')
+    interceptors.push({
+      onResponse: (response) => locator.get(SessionResponseHandlerToken).handleSessionResponse(response),
+    });
+  if (definition.handler === 'registration')
+    interceptors.push({
+      onResponse: (response) =>
+        locator.get(RegistrationResponseHandlerToken).handleRegistrationResponse(response),
+    });
   const client = new ApiClient({
     baseUrl: `${settings.apiBaseUrl}${definition.base}`,
     transport: () => locator.get(PlatformTokens.transport),
