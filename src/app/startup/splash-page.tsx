@@ -11,6 +11,8 @@ import { runStartupSequence, StartupSequence } from './startup-sequence';
 import { createSequenceEnvironment } from './startup-steps';
 
 export const startDelayMs = 2000;
+/** How often the page reads the progress: the bar follows each write within this time. */
+export const progressPollMs = 100;
 
 /** Starts the run once per page: writes 0 and runs the steps 2 seconds later, not awaited. */
 export function startStartupSequence(sequence: StartupSequence, schedule: (run: () => void) => void): void {
@@ -31,18 +33,22 @@ export function SplashPage({ argument }: { argument?: string }): ReactNode {
 
   useInsertion(() => {
     const preferences = serviceLocator.get(StoreTokens.preferencesStore);
-    // Polls once per display frame (not per turn of the event loop, which would keep the CPU busy)
-    // until the run reports 100, then writes 0 back.
-    const refresh = () => {
+    // Reads the run's progress on a timer until it reports 100, then writes 0 back. Not every display
+    // frame: a frame asked for 60 times a second costs more than the read, and the bar's 500 ms
+    // animation hides the step. An unchanged value is not set again: React would still schedule a
+    // render pass to drop it.
+    let shown = 0;
+    const stop = scope.setInterval(() => {
       const value = readLoadingPercent(preferences) ?? 0;
-      setProgress(value);
-      if (value === 100) {
-        void saveLoadingPercent(preferences, 0);
-        return;
+      if (value !== shown) {
+        shown = value;
+        setProgress(value);
       }
-      scope.requestAnimationFrame(refresh);
-    };
-    scope.requestAnimationFrame(refresh);
+      if (value === 100) {
+        stop();
+        void saveLoadingPercent(preferences, 0);
+      }
+    }, progressPollMs);
     startStartupSequence(sequence, (run) => scope.setTimeout(run, startDelayMs));
   });
 
