@@ -23,3 +23,16 @@ export function deferred<T extends object>(load: () => Promise<T>): T {
     },
   });
 }
+
+const everyModule = new Set<() => Promise<unknown>>();
+
+/** Code that deferred objects are built from, fetched on first use. Tests fetch every such module up front. */
+export function lazyModule<M>(load: () => Promise<M>): () => Promise<M> {
+  everyModule.add(load);
+  return load;
+}
+
+/** Fetches every lazy module defined so far (tests, whose deferred objects then answer without a wait). */
+export function preloadLazyModules(): Promise<unknown> {
+  return Promise.all([...everyModule].map((load) => load()));
+}

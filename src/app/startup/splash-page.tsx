@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { readLoadingPercent, saveLoadingPercent } from '../../backend/storage/preference-accessors';
+import { lazyModule } from '../../core/deferred';
 import { useInsertion, usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { StoreTokens } from '../../platform/stores';
@@ -8,19 +9,25 @@ import { fredokaOneFamily } from '../../ui/theme/font-fredoka-one';
 import { useTextScale } from '../../ui/theme/text-scale';
 import styles from './splash-page.module.css';
 import { runStartupSequence, StartupSequence } from './startup-sequence';
-import { createSequenceEnvironment } from './startup-steps';
 
 export const startDelayMs = 2000;
 /** How often the page reads the progress: the bar follows each write within this time. */
 export const progressPollMs = 100;
+const startupSteps = lazyModule(() => import('./startup-steps'));
 
-/** Starts the run once per page: writes 0 and runs the steps 2 seconds later, not awaited. */
+/**
+ * Starts the run once per page: writes 0 and runs the steps 2 seconds later, not awaited. The steps' code
+ * loads meanwhile: nothing before the run needs it.
+ */
 export function startStartupSequence(sequence: StartupSequence, schedule: (run: () => void) => void): void {
   if (sequence.started) return;
   sequence.started = true;
   void saveLoadingPercent(serviceLocator.get(StoreTokens.preferencesStore), 0);
+  const steps = startupSteps();
   schedule(() => {
-    void runStartupSequence(sequence, createSequenceEnvironment(serviceLocator));
+    void steps.then(({ createSequenceEnvironment }) =>
+      runStartupSequence(sequence, createSequenceEnvironment(serviceLocator)),
+    );
   });
 }
 
