@@ -7,15 +7,9 @@ import { AlertPresenterToken } from '../core/tokens';
 import { PlatformTokens } from '../platform/platform';
 import { showLoadingDialog } from '../ui/dialogs/loading-dialog';
 import { type BiometricChannel, biometricChannelFor } from './biometrics/biometric-channel';
+import { lazyCredential } from './lazy-credential';
 import { openAppDisabledPage } from './pin/app-disabled-route';
-import { MigratePinUseCase } from './session/migrate-pin-use-case';
-import { RegisterSecondKeyUseCase } from './session/register-second-key-use-case';
 import * as T from './tokens';
-import {
-  BiometricVerifyRepository,
-  PinConfirmRepository,
-  UserVerificationRepository,
-} from './verification/user-verification-repositories';
 import { UserVerificationService } from './verification/user-verification-service';
 
 /** The proof of the user and the session: remote data sources, repositories, the service, the use cases. */
@@ -40,18 +34,9 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
   registrar.registerLazySingleton(T.UserVerificationRemoteDataSourceToken, () =>
     deferred(async () => new (await remote()).UserVerificationRemoteDataSource(pinVerifyService)),
   );
-  registrar.registerLazySingleton(
-    T.BiometricVerifyRepositoryToken,
-    () => new BiometricVerifyRepository(locator.get(T.BiometricVerifyRemoteDataSourceToken), connected),
-  );
-  registrar.registerLazySingleton(
-    T.PinConfirmRepositoryToken,
-    () => new PinConfirmRepository(locator.get(T.PinConfirmRemoteDataSourceToken), connected),
-  );
-  registrar.registerLazySingleton(
-    T.UserVerificationRepositoryToken,
-    () => new UserVerificationRepository(locator.get(T.UserVerificationRemoteDataSourceToken), connected),
-  );
+  lazyCredential(registrar, locator, T.BiometricVerifyRepositoryToken, (w) => w.biometricVerifyRepository);
+  lazyCredential(registrar, locator, T.PinConfirmRepositoryToken, (w) => w.pinConfirmRepository);
+  lazyCredential(registrar, locator, T.UserVerificationRepositoryToken, (w) => w.userVerificationRepository);
   registrar.registerLazySingleton(T.UserVerificationServiceToken, () => {
     // The service's own handle of the biometric prompt, for the platform it runs on.
     let biometric: BiometricChannel | undefined;
@@ -116,24 +101,6 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
         }),
     ),
   );
-  registrar.registerLazySingleton(
-    T.RegisterSecondKeyUseCaseToken,
-    () =>
-      new RegisterSecondKeyUseCase({
-        secondPublicKeyService: () => locator.get(restServiceToken('SecondPublicKeyService')),
-        regenerateSecondKeyPair: () => locator.get(B.SecondKeySignerToken).regenerateSecondKeyPair(),
-        readUserInformation,
-      }),
-  );
-  registrar.registerLazySingleton(
-    T.MigratePinUseCaseToken,
-    () =>
-      new MigratePinUseCase({
-        pinService: () => locator.get(restServiceToken('PinService')),
-        readHashPin: () => locator.get(B.HashPinLocalDataSourceToken).readHashPin(),
-        signWithSecondKey,
-        readUserInformation,
-        savePinMigrated: () => locator.get(B.PinMigrationLocalDataSourceToken).savePinMigrated(),
-      }),
-  );
+  lazyCredential(registrar, locator, T.RegisterSecondKeyUseCaseToken, (w) => w.registerSecondKeyUseCase);
+  lazyCredential(registrar, locator, T.MigratePinUseCaseToken, (w) => w.migratePinUseCase);
 }
