@@ -6,7 +6,7 @@ import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { AlertPresenterToken } from '../core/tokens';
 import { PlatformTokens } from '../platform/platform';
 import { showLoadingDialog } from '../ui/dialogs/loading-dialog';
-import { type BiometricChannel, biometricChannelFor } from './biometrics/biometric-channel';
+import type { BiometricChannel } from './biometrics/biometric-channel';
 import { lazyCredential } from './lazy-credential';
 import { openAppDisabledPage } from './pin/app-disabled-route';
 import * as T from './tokens';
@@ -53,8 +53,12 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
       pinConfirm: () => locator.get(T.PinConfirmRepositoryToken),
       biometricVerify: () => locator.get(T.BiometricVerifyRepositoryToken),
       biometric: () => {
-        biometric ??= biometricChannelFor(locator.get(PlatformTokens.description).operatingSystem, () =>
-          locator.get(PlatformTokens.channels),
+        // Its code loads with the first biometric call.
+        biometric ??= deferred(async () =>
+          (await import('./biometrics/biometric-channel')).biometricChannelFor(
+            locator.get(PlatformTokens.description).operatingSystem,
+            () => locator.get(PlatformTokens.channels),
+          ),
         );
         return biometric;
       },

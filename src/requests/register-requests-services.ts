@@ -1,6 +1,6 @@
 import { restServiceToken } from '../backend/network/rest-service';
 import * as B from '../backend/tokens';
-import { deferred } from '../core/deferred';
+import { deferred, lazyModule } from '../core/deferred';
 import { navigatorKey } from '../core/navigator';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import * as C from '../credentials/tokens';
@@ -26,7 +26,7 @@ import { DefaultHuaweiPushService } from './push/huawei-push-service';
 import { DefaultLaunchNotificationHolder } from './push/launch-notification-holder';
 import { DefaultPushAvailabilityService } from './push/push-availability-service';
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
-import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push-token-use-case';
+import { uploadRefreshedToken } from './push/upload-push-token-use-case';
 import {
   AnswerConsentUseCaseToken,
   AnswerLoginRequestUseCaseToken,
@@ -56,6 +56,10 @@ import {
   TxTypeTitleMapperToken,
   UploadPushTokenUseCaseToken,
 } from './tokens';
+
+const wiring = lazyModule(() => import('./requests-wiring'));
+type Wiring = Awaited<ReturnType<typeof wiring>>;
+type Lazy = <S extends object>(type: Token<S>, build: (w: Wiring) => (l: ServiceLocator) => S) => void;
 
 const openConsentRequest = (request: TransactionPayloadModel) =>
   void navigatorKey.state.push(consentRequestRoute(request));
@@ -104,67 +108,23 @@ export function registerRequestsServices(
     HuaweiPushServiceToken,
     new DefaultHuaweiPushService(() => locator.get(StoreTokens.secureStore)),
   );
-  registrar.registerLazySingleton(
-    UploadPushTokenUseCaseToken,
-    () =>
-      new UploadPushTokenUseCase({
-        accountService: () => locator.get(restServiceToken('AccountService')),
-        readUserInformation,
-        getDeviceModelCode: () => locator.get(B.DeviceInfoServiceToken).getDeviceModelCode(),
-        signWithSecondKey: (message) => locator.get(B.SecondKeySignerToken).signWithSecondKey(message),
-      }),
-  );
+  // The services whose every call answers a promise: their code loads with the first call.
+  const lazy: Lazy = (type, build) =>
+    registrar.registerLazySingleton(type, () => deferred(async () => build(await wiring())(locator)));
+  lazy(UploadPushTokenUseCaseToken, (w) => w.uploadPushTokenUseCase);
   registrar.registerLazySingleton(ScopeLabelMapperToken, () => new ScopeLabelMapper());
   registrar.registerLazySingleton(StatusColorMapperToken, () => new StatusColorMapper());
   registrar.registerLazySingleton(StatusTextMapperToken, () => new StatusTextMapper());
   registrar.registerLazySingleton(TxTypeColorMapperToken, () => new TxTypeColorMapper());
-  registrar.registerLazySingleton(PendingTransactionsRemoteDataSourceToken, () =>
-    deferred(
-      async () =>
-        new (
-          await import('./inbox/pending-transactions-remote-data-source')
-        ).PendingTransactionsRemoteDataSource(() => locator.get(restServiceToken('ConsentService'))),
-    ),
-  );
-  registrar.registerLazySingleton(PendingTransactionsRepositoryToken, () =>
-    deferred(
-      async () =>
-        new (await import('./inbox/pending-transactions-repository')).PendingTransactionsRepository(
-          locator.get(PendingTransactionsRemoteDataSourceToken),
-          () => locator.get(B.NetworkInfoToken).isConnected(),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(GetPendingTransactionsUseCaseToken, () =>
-    deferred(
-      async () =>
-        new (await import('./inbox/get-pending-transactions-use-case')).GetPendingTransactionsUseCase(() =>
-          locator.get(PendingTransactionsRepositoryToken),
-        ),
-    ),
-  );
+  lazy(PendingTransactionsRemoteDataSourceToken, (w) => w.pendingTransactionsRemoteDataSource);
+  lazy(PendingTransactionsRepositoryToken, (w) => w.pendingTransactionsRepository);
+  lazy(GetPendingTransactionsUseCaseToken, (w) => w.getPendingTransactionsUseCase);
   registrar.registerLazySingleton(
     PendingInboxViewModelToken,
     () => new PendingInboxViewModel(() => locator.get(GetPendingTransactionsUseCaseToken)),
   );
-  registrar.registerLazySingleton(TransactionHistoryRemoteDataSourceToken, () =>
-    deferred(
-      async () =>
-        new (
-          await import('./history/transaction-history-remote-data-source')
-        ).TransactionHistoryRemoteDataSource(() =>
-          locator.get(restServiceToken('TransactionHistoryService')),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(TransactionHistoryRepositoryToken, () =>
-    deferred(
-      async () =>
-        new (await import('./history/transaction-history-repository')).TransactionHistoryRepository(
-          locator.get(TransactionHistoryRemoteDataSourceToken),
-        ),
-    ),
-  );
+  lazy(TransactionHistoryRemoteDataSourceToken, (w) => w.transactionHistoryRemoteDataSource);
+  lazy(TransactionHistoryRepositoryToken, (w) => w.transactionHistoryRepository);
   // It builds its own use case: nothing else asks for one.
   registrar.registerLazySingleton(
     TransactionHistoryViewModelToken,
@@ -173,9 +133,7 @@ export function registerRequestsServices(
         new GetTransactionHistoryUseCase(() => locator.get(TransactionHistoryRepositoryToken)),
       ),
   );
-  registrar.registerLazySingleton(ClaimsBuilderToken, () =>
-    deferred(async () => new (await import('./consent/claims-builder')).ClaimsBuilder(readUserInformation)),
-  );
+  lazy(ClaimsBuilderToken, (w) => w.claimsBuilder);
   registrar.registerLazySingleton(TxTypeTitleMapperToken, () => new TxTypeTitleMapper());
   registrar.registerLazySingleton(LaunchNotificationHolderToken, () => new DefaultLaunchNotificationHolder());
   // The root asks it to set up the facility at start; its code loads then, after the first screen.
@@ -195,7 +153,7 @@ export function registerRequestsServices(
   registrar.registerLazySingleton(AnswerConsentUseCaseToken, () =>
     deferred(async () => (await import('./consent/consent-wiring')).answerConsentUseCase(locator)),
   );
-  registerLoginServices(registrar, locator, platform);
+  registerLoginServices(registrar, locator, platform, lazy);
   registerQrExtrasServices(registrar, locator);
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   // Its code, and the flows it hands messages to, load with the first message.
@@ -209,33 +167,11 @@ function registerLoginServices(
   registrar: Registrar,
   locator: ServiceLocator,
   platform: Pick<Platform, 'linkSource' | 'links'>,
+  lazy: Lazy,
 ): void {
-  registrar.registerLazySingleton(AuthRemoteDataSourceToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/auth-remote-data-source')).AuthRemoteDataSource(() =>
-          locator.get(restServiceToken('AuthService')),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(AuthRepositoryToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/auth-repository')).AuthRepository(
-          locator.get(AuthRemoteDataSourceToken),
-          () => locator.get(B.NetworkInfoToken).isConnected(),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(RequestQrLoginUseCaseToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/request-qr-login')).RequestQrLoginUseCase(
-          () => locator.get(AuthRepositoryToken),
-          () => locator.get(B.UserInformationLocalDataSourceToken).readUserInformation(),
-        ),
-    ),
-  );
+  lazy(AuthRemoteDataSourceToken, (w) => w.authRemoteDataSource);
+  lazy(AuthRepositoryToken, (w) => w.authRepository);
+  lazy(RequestQrLoginUseCaseToken, (w) => w.requestQrLoginUseCase);
   registrar.registerLazySingleton(AnswerLoginRequestUseCaseToken, () =>
     deferred(async () => (await import('./qr/login-wiring')).answerLoginRequestUseCase(locator)),
   );
