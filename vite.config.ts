@@ -2,6 +2,7 @@ import { relative } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { gzipLevel, gzippedSize } from './scripts/size-budget/gzip-size';
 
 /**
  * Writes dist/.vite/chunk-modules.json: the modules of every output chunk, by path from the root. Vite's
@@ -25,6 +26,40 @@ function chunkModules(): Plugin {
         );
       }
       this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(chunks) });
+    },
+  };
+}
+
+/**
+ * The gzipped size of every script and style sheet of the build, at the level the size budget counts
+ * (npm run size). Vite's own column is turned off: its compressor is not zlib's and reports other sizes.
+ */
+function gzipReport(): Plugin {
+  let logger: { info(message: string): void } = console;
+  let outDir = 'dist';
+  let rows: { file: string; bytes: number }[] = [];
+  return {
+    name: 'gzip-report',
+    apply: 'build',
+    configResolved(config) {
+      logger = config.logger;
+      outDir = relative(config.root, config.build.outDir) || '.';
+    },
+    writeBundle(_options, bundle) {
+      rows = Object.values(bundle)
+        .filter((output) => /\.(js|css)$/.test(output.fileName))
+        .map((output) => ({
+          file: `${outDir}/${output.fileName}`,
+          bytes: gzippedSize(output.type === 'chunk' ? output.code : output.source),
+        }))
+        .sort((a, b) => a.bytes - b.bytes);
+    },
+    // After Vite's own list of the files.
+    closeBundle() {
+      const width = Math.max(...rows.map((row) => row.file.length));
+      logger.info(`gzip level ${gzipLevel}, as npm run size counts:`);
+      for (const row of rows)
+        logger.info(`${row.file.padEnd(width)}  ${(row.bytes / 1000).toFixed(2).padStart(7)} kB`);
     },
   };
 }
@@ -65,11 +100,13 @@ export function preloadFonts(faces: readonly string[] = preloadedFonts): Plugin 
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFonts(), chunkModules()],
+  plugins: [react(), preloadFonts(), chunkModules(), gzipReport()],
   build: {
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 400,
+    // The gzip report above gives the sizes at the budget's level.
+    reportCompressedSize: false,
     // Read by the size budget (npm run size) with the modules of each chunk.
     manifest: true,
   },
