@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../core/service-locator';
+import { AlertPresenterToken } from '../core/tokens';
 import { PlatformTokens } from '../platform/platform';
 import { settings } from '../platform/settings';
 import { StoreTokens } from '../platform/stores';
@@ -12,6 +13,7 @@ import {
   RegistrationResponseHandler,
   SessionResponseHandler,
 } from './network/response-handlers';
+import { ServerTimeService } from './network/server-time-service';
 import { buildRestService } from './network/service-factory';
 import { AesGcmCipher } from './security/aes-gcm-cipher';
 import { DeviceKeyService } from './security/device-key-service';
@@ -107,6 +109,16 @@ function headerDependencies(l: ServiceLocator) {
 }
 
 export const network = {
+  // Its clock reset on a return to the foreground does nothing before its first fetch.
+  serverTimeService: (l) =>
+    new ServerTimeService({
+      dateConverter: l.get(T.DateConverterToken),
+      networkInfo: l.get(T.NetworkInfoToken),
+      deviceInfo: l.get(T.DeviceInfoServiceToken),
+      fetchTime: (request) => l.get(T.ServerTimeFetchToken)(request),
+      presentAlert: (request) => l.get(AlertPresenterToken)(request),
+      exitProcess: () => l.get(PlatformTokens.process).exit(),
+    }),
   newRegistrationHandler: (l) => new NewRegistrationHandler(() => l.get(T.ResetAppDataUseCaseToken)),
   sessionHeaderInterceptor: (l) =>
     new SessionHeaderInterceptor({

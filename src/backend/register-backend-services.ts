@@ -1,20 +1,15 @@
-import { deferred, lazyModule } from '../core/deferred';
+import { deferred, lazyModule, serviceModule } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
-import { AlertPresenterToken } from '../core/tokens';
 import { PlatformTokens } from '../platform/platform';
 import { settings } from '../platform/settings';
 import type { Token } from '../platform/token';
-import { AnalyticsService } from './analytics/analytics-service';
-import { CertificatePinning } from './network/certificate-pinning';
-import { DateConverter } from './network/date-converter';
 import { restServiceToken } from './network/rest-service';
-import { ServerTimeService } from './network/server-time-service';
 import { serviceNames } from './network/service-names';
-import { PinKeyStringBuilder } from './security/pin-key-string-builder';
 import * as T from './tokens';
 
 const wiring = lazyModule(() => import('./backend-wiring'));
 type Wiring = Awaited<ReturnType<typeof wiring>>;
+const classes = serviceModule('the back end', () => import('./backend-service-classes'));
 
 /**
  * The back end's registrations; the composition root fixes their order. Factories look up what they need
@@ -37,7 +32,7 @@ function registerDeviceServices(registrar: Registrar, locator: ServiceLocator, l
   lazy(T.PermissionServiceToken, (w) => w.device.permissionService);
   registrar.registerLazySingleton(
     T.AnalyticsServiceToken,
-    () => new AnalyticsService(locator.get(PlatformTokens.analytics)),
+    () => new (classes.loaded().AnalyticsService)(locator.get(PlatformTokens.analytics)),
   );
   lazy(T.DeviceInfoServiceToken, (w) => w.device.deviceInfoService);
   lazy(T.NetworkInfoToken, (w) => w.device.networkInfo);
@@ -68,18 +63,7 @@ function registerDataSources(lazy: Lazy): void {
 
 function registerNetworkServices(registrar: Registrar, locator: ServiceLocator, lazy: Lazy): void {
   lazy(T.NewRegistrationHandlerToken, (w) => w.network.newRegistrationHandler);
-  registrar.registerLazySingleton(
-    T.ServerTimeServiceToken,
-    () =>
-      new ServerTimeService({
-        dateConverter: locator.get(T.DateConverterToken),
-        networkInfo: locator.get(T.NetworkInfoToken),
-        deviceInfo: locator.get(T.DeviceInfoServiceToken),
-        fetchTime: (request) => locator.get(T.ServerTimeFetchToken)(request),
-        presentAlert: (request) => locator.get(AlertPresenterToken)(request),
-        exitProcess: () => locator.get(PlatformTokens.process).exit(),
-      }),
-  );
+  lazy(T.ServerTimeServiceToken, (w) => w.network.serverTimeService);
   // The clock that ends lock-outs proves the server like every REST request.
   registrar.registerLazySingleton(T.ServerTimeFetchToken, () => async (request) => {
     const answer = await locator.get(PlatformTokens.transport).send({
@@ -90,18 +74,24 @@ function registerNetworkServices(registrar: Registrar, locator: ServiceLocator, 
     });
     return { status: answer.status, bodyText: new TextDecoder('utf-8').decode(answer.bodyBytes) };
   });
-  registrar.registerLazySingleton(T.DateConverterToken, () => new DateConverter());
+  registrar.registerLazySingleton(T.DateConverterToken, () => new (classes.loaded().DateConverter)());
   lazy(T.SessionHeaderInterceptorToken, (w) => w.network.sessionHeaderInterceptor);
   lazy(T.DeviceHeaderInterceptorToken, (w) => w.network.deviceHeaderInterceptor);
   lazy(T.SessionResponseHandlerToken, (w) => w.network.sessionResponseHandler);
   lazy(T.RegistrationResponseHandlerToken, (w) => w.network.registrationResponseHandler);
-  registrar.registerLazySingleton(T.CertificatePinningToken, () => new CertificatePinning());
+  registrar.registerLazySingleton(
+    T.CertificatePinningToken,
+    () => new (classes.loaded().CertificatePinning)(),
+  );
 }
 
 function registerSecurityServices(registrar: Registrar, lazy: Lazy): void {
   lazy(T.DeviceSignerToken, (w) => w.security.deviceSigner);
   lazy(T.AesGcmCipherToken, (w) => w.security.aesGcmCipher);
   lazy(T.DeviceKeyServiceToken, (w) => w.security.deviceKeyService);
-  registrar.registerLazySingleton(T.PinKeyStringBuilderToken, () => new PinKeyStringBuilder());
+  registrar.registerLazySingleton(
+    T.PinKeyStringBuilderToken,
+    () => new (classes.loaded().PinKeyStringBuilder)(),
+  );
   lazy(T.SecondKeySignerToken, (w) => w.security.secondKeySigner);
 }

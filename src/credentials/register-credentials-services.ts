@@ -1,6 +1,7 @@
 import { DisableApplicationLocalDataSourceToken } from '../backend/tokens';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { RegistrationOptionsRouteToken } from '../ui/tokens';
+import { credentialClasses } from './credential-classes';
 import { registrationOptionsRoute } from './enrolment/lazy-enrolment-pages';
 import { lazyCredential } from './lazy-credential';
 import { PinLockoutService } from './pin/pin-lockout-service';
@@ -9,7 +10,6 @@ import { registerPinServices } from './register-pin-services';
 import { registerSelfRegistrationServices } from './register-self-registration-services';
 import { registerVerificationServices } from './register-verification-services';
 import * as T from './tokens';
-import { UserInformationViewModel } from './user-information-view-model';
 
 /** The credential flows' registrations; the composition root fixes their order. */
 export function registerCredentialsServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -22,7 +22,10 @@ export function registerCredentialsServices(registrar: Registrar, locator: Servi
     () => new PinLockoutService(locator.get(DisableApplicationLocalDataSourceToken)),
   );
   lazyCredential(registrar, locator, T.SecureInformationServiceToken, (w) => w.secureInformationService);
-  registrar.registerLazySingleton(T.UserInformationViewModelToken, () => new UserInformationViewModel());
+  registrar.registerLazySingleton(
+    T.UserInformationViewModelToken,
+    () => new (credentialClasses.loaded().UserInformationViewModel)(),
+  );
   registerVerificationServices(registrar, locator);
   registerEnrolmentServices(registrar, locator);
   registerSelfRegistrationServices(registrar, locator);

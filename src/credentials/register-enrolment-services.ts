@@ -2,7 +2,7 @@ import { ResetAppDataUseCaseToken } from '../backend/tokens';
 import { deferred, lazyModule } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import type { Token } from '../platform/token';
-import { RegisterConfirmTimer } from './enrolment/register-confirm-timer';
+import { credentialClasses } from './credential-classes';
 import * as T from './tokens';
 
 // The enrolment's code loads when a citizen starts enrolling, not with the splash.
@@ -21,6 +21,9 @@ export function registerEnrolmentServices(registrar: Registrar, locator: Service
   lazy(T.ScanRegistrarQrUseCaseToken, (w) => w.scanRegistrarQrUseCase);
   registrar.registerLazySingleton(
     T.RegisterConfirmTimerToken,
-    () => new RegisterConfirmTimer(() => locator.get(ResetAppDataUseCaseToken).resetAppAndRestart()),
+    () =>
+      new (credentialClasses.loaded().RegisterConfirmTimer)(() =>
+        locator.get(ResetAppDataUseCaseToken).resetAppAndRestart(),
+      ),
   );
 }

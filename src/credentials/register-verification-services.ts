@@ -5,17 +5,15 @@ import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { AlertPresenterToken } from '../core/tokens';
 import { PlatformTokens } from '../platform/platform';
-import { showLoadingDialog } from '../ui/dialogs/loading-dialog';
 import type { BiometricChannel } from './biometrics/biometric-channel';
+import { credentialClasses } from './credential-classes';
 import { lazyCredential } from './lazy-credential';
 import { openAppDisabledPage } from './pin/app-disabled-route';
 import * as T from './tokens';
-import { UserVerificationService } from './verification/user-verification-service';
 
 /** The proof of the user and the session: remote data sources, repositories, the service, the use cases. */
 export function registerVerificationServices(registrar: Registrar, locator: ServiceLocator): void {
   const pinVerifyService = () => locator.get(restServiceToken('PinVerifyService'));
-  const connected = () => locator.get(B.NetworkInfoToken).isConnected();
   const alert = () => locator.get(AlertPresenterToken);
   const signWithSecondKey = (message: string) =>
     locator.get(B.SecondKeySignerToken).signWithSecondKey(message);
@@ -40,6 +38,7 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
   registrar.registerLazySingleton(T.UserVerificationServiceToken, () => {
     // The service's own handle of the biometric prompt, for the platform it runs on.
     let biometric: BiometricChannel | undefined;
+    const { UserVerificationService, showLoadingDialog } = credentialClasses.loaded();
     return new UserVerificationService({
       readUserInformation,
       readSecureInformation: () =>

@@ -1,6 +1,5 @@
-import { restServiceToken } from '../backend/network/rest-service';
 import * as B from '../backend/tokens';
-import { deferred, lazyModule } from '../core/deferred';
+import { deferred, lazyModule, serviceModule } from '../core/deferred';
 import { navigatorKey } from '../core/navigator';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import * as C from '../credentials/tokens';
@@ -13,17 +12,8 @@ import type { Platform } from '../platform/platform';
 import { StoreTokens } from '../platform/stores';
 import type { Token } from '../platform/token';
 import { consentRequestRoute } from './consent/consent-request-route';
-import { ScopeLabelMapper } from './consent/scope-label-mapper';
-import { TxTypeTitleMapper } from './consent/tx-type-title-mapper';
-import { GetTransactionHistoryUseCase } from './history/get-transaction-history-use-case';
-import { TransactionHistoryViewModel } from './history/transaction-history-view-model';
-import { PendingInboxViewModel } from './inbox/pending-inbox-view-model';
-import { StatusColorMapper } from './inbox/status-color-mapper';
-import { StatusTextMapper } from './inbox/status-text-mapper';
-import { TxTypeColorMapper } from './inbox/tx-type-color-mapper';
 import { DefaultFirebasePushService, type PushEntryPoints } from './push/firebase-push-service';
 import { DefaultHuaweiPushService } from './push/huawei-push-service';
-import { DefaultLaunchNotificationHolder } from './push/launch-notification-holder';
 import { DefaultPushAvailabilityService } from './push/push-availability-service';
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
 import { uploadRefreshedToken } from './push/upload-push-token-use-case';
@@ -59,6 +49,7 @@ import {
 
 const wiring = lazyModule(() => import('./requests-wiring'));
 type Wiring = Awaited<ReturnType<typeof wiring>>;
+const classes = serviceModule('the requests', () => import('./requests-service-classes'));
 type Lazy = <S extends object>(type: Token<S>, build: (w: Wiring) => (l: ServiceLocator) => S) => void;
 
 const openConsentRequest = (request: TransactionPayloadModel) =>
@@ -112,16 +103,16 @@ export function registerRequestsServices(
   const lazy: Lazy = (type, build) =>
     registrar.registerLazySingleton(type, () => deferred(async () => build(await wiring())(locator)));
   lazy(UploadPushTokenUseCaseToken, (w) => w.uploadPushTokenUseCase);
-  registrar.registerLazySingleton(ScopeLabelMapperToken, () => new ScopeLabelMapper());
-  registrar.registerLazySingleton(StatusColorMapperToken, () => new StatusColorMapper());
-  registrar.registerLazySingleton(StatusTextMapperToken, () => new StatusTextMapper());
-  registrar.registerLazySingleton(TxTypeColorMapperToken, () => new TxTypeColorMapper());
+  registrar.registerLazySingleton(ScopeLabelMapperToken, () => new (classes.loaded().ScopeLabelMapper)());
+  registrar.registerLazySingleton(StatusColorMapperToken, () => new (classes.loaded().StatusColorMapper)());
+  registrar.registerLazySingleton(StatusTextMapperToken, () => new (classes.loaded().StatusTextMapper)());
+  registrar.registerLazySingleton(TxTypeColorMapperToken, () => new (classes.loaded().TxTypeColorMapper)());
   lazy(PendingTransactionsRemoteDataSourceToken, (w) => w.pendingTransactionsRemoteDataSource);
   lazy(PendingTransactionsRepositoryToken, (w) => w.pendingTransactionsRepository);
   lazy(GetPendingTransactionsUseCaseToken, (w) => w.getPendingTransactionsUseCase);
   registrar.registerLazySingleton(
     PendingInboxViewModelToken,
-    () => new PendingInboxViewModel(() => locator.get(GetPendingTransactionsUseCaseToken)),
+    () => new (classes.loaded().PendingInboxViewModel)(() => locator.get(GetPendingTransactionsUseCaseToken)),
   );
   lazy(TransactionHistoryRemoteDataSourceToken, (w) => w.transactionHistoryRemoteDataSource);
   lazy(TransactionHistoryRepositoryToken, (w) => w.transactionHistoryRepository);
@@ -129,13 +120,18 @@ export function registerRequestsServices(
   registrar.registerLazySingleton(
     TransactionHistoryViewModelToken,
     () =>
-      new TransactionHistoryViewModel(
-        new GetTransactionHistoryUseCase(() => locator.get(TransactionHistoryRepositoryToken)),
+      new (classes.loaded().TransactionHistoryViewModel)(
+        new (classes.loaded().GetTransactionHistoryUseCase)(() =>
+          locator.get(TransactionHistoryRepositoryToken),
+        ),
       ),
   );
   lazy(ClaimsBuilderToken, (w) => w.claimsBuilder);
-  registrar.registerLazySingleton(TxTypeTitleMapperToken, () => new TxTypeTitleMapper());
-  registrar.registerLazySingleton(LaunchNotificationHolderToken, () => new DefaultLaunchNotificationHolder());
+  registrar.registerLazySingleton(TxTypeTitleMapperToken, () => new (classes.loaded().TxTypeTitleMapper)());
+  registrar.registerLazySingleton(
+    LaunchNotificationHolderToken,
+    () => new (classes.loaded().DefaultLaunchNotificationHolder)(),
+  );
   // The root asks it to set up the facility at start; its code loads then, after the first screen.
   registrar.registerLazySingleton(LocalNotificationServiceToken, () =>
     deferred(

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { readLoadingPercent, saveLoadingPercent } from '../../backend/storage/preference-accessors';
-import { lazyModule } from '../../core/deferred';
+import { lazyModule, serviceModulesLoaded } from '../../core/deferred';
 import { useInsertion, usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { StoreTokens } from '../../platform/stores';
@@ -23,9 +23,9 @@ export function startStartupSequence(sequence: StartupSequence, schedule: (run: 
   if (sequence.started) return;
   sequence.started = true;
   void saveLoadingPercent(serviceLocator.get(StoreTokens.preferencesStore), 0);
-  const steps = startupSteps();
+  const steps = Promise.all([startupSteps(), serviceModulesLoaded()]);
   schedule(() => {
-    void steps.then(({ createSequenceEnvironment }) =>
+    void steps.then(([{ createSequenceEnvironment }]) =>
       runStartupSequence(sequence, createSequenceEnvironment(serviceLocator)),
     );
   });
