@@ -2,6 +2,7 @@ import type { ImageCodec } from '../../src/platform/image-codec';
 import type { LocalNotifications } from '../../src/platform/local-notifications';
 import { Channels } from '../../src/platform/method-channel';
 import type { FirebaseCore, Platform } from '../../src/platform/platform';
+import { afterFirstPaint } from './after-first-paint';
 import { RecordingAnalyticsSink } from './analytics-sink';
 import {
   EndedScreenProcess,
@@ -16,7 +17,7 @@ import {
   platformDescription,
   SettingsDeviceInfo,
 } from './device-info';
-import { afterFirstPaint, LazyPushMessaging } from './lazy-push-messaging';
+import { LazyPushMessaging } from './lazy-push-messaging';
 import { LazyQrCamera } from './lazy-qr-camera';
 import { installOnFirstCall, loadedOnFirstCall } from './loaded-on-first-call';
 import { WebLocalNotifications } from './local-notifications';
@@ -133,6 +134,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       async () => new (await import('./permissions')).WebPermissions(),
       ['status', 'request', 'openAppSettings'],
     ),
+    // The splash is on screen before anything of push is loaded or sent.
     push: new LazyPushMessaging(async () => {
       await afterFirstPaint();
       const { PushRelayClient } = await import('./push-relay-client');

@@ -5,9 +5,9 @@ import { useInsertion, usePageScope } from '../../core/page-scope';
 import { serviceLocator } from '../../core/service-locator';
 import { StoreTokens } from '../../platform/stores';
 import { assetUrl } from '../../ui/assets';
-import { fredokaOneFamily } from '../../ui/theme/font-fredoka-one';
+import '../../ui/theme/font-fredoka-one';
 import { useTextScale } from '../../ui/theme/text-scale';
-import styles from './splash-page.module.css';
+import './splash-page.css';
 import { runStartupSequence, StartupSequence } from './startup-sequence';
 
 export const startDelayMs = 2000;
@@ -59,32 +59,31 @@ export function SplashPage({ argument }: { argument?: string }): ReactNode {
     startStartupSequence(sequence, (run) => scope.setTimeout(run, startDelayMs));
   });
 
+  // The launch screen of index.html draws this same markup with the same classes, with the bar empty.
   return (
     <div
-      className={styles.page}
+      className="splash-page"
       style={{ '--ts': textScale } as CSSProperties}
       data-testid="page-SplashPage"
       data-argument={argument ?? ''}
     >
-      <div className={styles.band} style={{ flex: 6 }}>
-        <div className={styles.name} style={{ fontFamily: fredokaOneFamily }}>
-          Senvo
-        </div>
+      <div className="splash-band">
+        <div className="splash-name">Senvo</div>
       </div>
-      <div className={styles.band} style={{ flex: 6 }}>
+      <div className="splash-band">
         <div
-          className={styles.track}
+          className="splash-track"
           role="progressbar"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={progress}
         >
-          <div className={styles.fill} style={{ width: `${Math.min(100, Math.max(0, progress))}%` }} />
+          <div className="splash-fill" style={{ width: `${Math.min(100, Math.max(0, progress))}%` }} />
         </div>
       </div>
-      <div className={styles.band} style={{ flex: 2 }}>
-        <div className={styles.powered}>Powered by</div>
-        <img className={styles.logo} src={assetUrl('images/splash-bottom-logo.PNG')} alt="" />
+      <div className="splash-band splash-bottom">
+        <div className="splash-powered">Powered by</div>
+        <img className="splash-logo" src={assetUrl('images/splash-bottom-logo.PNG')} alt="" />
       </div>
     </div>
   );
