@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { gzipLevel, gzippedSize } from './gzip-size';
+import { gzipLevel, gzippedSize } from '../../vite.config';
 import { checkBudget, kB, type Manifest } from './size-budget';
 
 const distDir = resolve(process.argv[2] ?? 'dist');
