@@ -41,14 +41,35 @@ module.exports = {
       to: { path: '^(src|host)/' },
     },
     {
-      name: 'no-circular-layers',
-      comment: 'A cycle of run-time imports; a tokens file and the types it names may point at each other.',
-      severity: 'warn',
+      name: 'no-circular',
+      comment: 'A cycle of run-time imports: one of the modules cannot be read before the other.',
+      severity: 'error',
       from: {},
       to: {
         circular: true,
         dependencyTypesNot: ['type-only'],
         viaOnly: { dependencyTypesNot: ['type-only'] },
+      },
+    },
+    // A layer's tokens file names the types of its services, and those services look their collaborators
+    // up through it: that cycle, and only that one, may close through type-only imports. Any other type
+    // that two modules share lives in the lower of them or in a file of its own.
+    {
+      name: 'no-circular-types-across-layers',
+      comment: 'A cycle closed by type-only imports that leaves its layer (or its host/sandbox folder).',
+      severity: 'error',
+      from: { path: '^(src/[^/]+|host|sandbox)/' },
+      to: { circular: true, via: { dependencyTypes: ['type-only'], pathNot: '^$1/' } },
+    },
+    {
+      name: 'no-circular-types-without-tokens',
+      comment: "A cycle closed by type-only imports that does not go through its layer's tokens file.",
+      severity: 'error',
+      from: { path: '^(src/[^/]+|host|sandbox)/' },
+      to: {
+        circular: true,
+        via: { dependencyTypes: ['type-only'] },
+        viaOnly: { pathNot: '^$1/tokens\\.ts$' },
       },
     },
   ],

@@ -72,6 +72,6 @@ test('a pushed request on screen', async ({ page, baseURL }) => {
     `From a push message's arrival in the page to the consent page on screen (${REQUESTS} requests, Chromium, 414 x 896):`,
   );
   console.log(
-    `  median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms, first ${times[0]!.toFixed(1)} ms (the page's code loads then), fastest ${sorted[0]!.toFixed(1)} ms, slowest ${sorted.at(-1)!.toFixed(1)} ms`,
+    `  median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(1)} ms, first ${times[0]!.toFixed(1)} ms (the first push of the run), fastest ${sorted[0]!.toFixed(1)} ms, slowest ${sorted.at(-1)!.toFixed(1)} ms`,
   );
 });

@@ -3,16 +3,21 @@
  *
  * Both pages are built by this Vite and served by the host server; one Chromium loads them alternately,
  * each load in a fresh context (nothing cached) at the design size. For each load it takes:
- * - first contentful paint, from the page's paint timing;
+ * - first contentful paint, from the page's paint timing: for the app, its launch screen (the markup of
+ *   the host's page, drawn before any script has run);
  * - the name painted: the largest-contentful-paint entry whose element holds the name. Chromium reports a
  *   text there at the frame that first shows it, and text waiting invisible for its web font is not yet
  *   shown, so for the splash this is when "Senvo" is on screen (in Fredoka One while the font arrives within
  *   its block period). An entry comes only while the name is the largest paint so far; it is on both
  *   pages, and a page where it is not fails here rather than giving a figure. (Element Timing would need
  *   an `elementtiming` attribute in the page's own markup: Chromium ignores one added after insertion.)
- *   The React page's one text is the same word in the system font: the floor;
+ *   For the app that is the launch screen's name. The React page's one text is the same word in the
+ *   system font: the floor;
+ * - the app's own splash page on screen: the first animation frame after React put it in the document
+ *   (the launch screen stood in its place until then);
  * - main-thread time while the splash waits: the renderer's TaskDuration (CDP Performance.getMetrics)
- *   between 300 ms and 1800 ms after the splash entered the document; its run starts at 2000 ms.
+ *   between 300 ms and 1800 ms after the splash page (the React page's text) entered the document; the
+ *   splash starts its run at 2000 ms.
  * It prints figures and asserts nothing.
  */
 import { execFileSync } from 'node:child_process';
@@ -34,6 +39,8 @@ const WAIT_WINDOW = { from: 300, to: 1800 };
 interface Load {
   fcp: number;
   name: number;
+  /** The app's splash page on screen; none for the React page. */
+  splash: number | null;
   /** Milliseconds of main-thread tasks per second of the wait window. */
   busy: number;
 }
@@ -41,11 +48,12 @@ interface Load {
 interface Observed {
   inserted: number | null;
   name: number | null;
+  splash: number | null;
 }
 
 /** Runs in the page before its own scripts. */
 function observeName(name: string): void {
-  const observed: Observed = { inserted: null, name: null };
+  const observed: Observed = { inserted: null, name: null, splash: null };
   (window as unknown as { __start: Observed }).__start = observed;
   const ownText = (element: Element) =>
     [...element.childNodes]
@@ -58,14 +66,24 @@ function observeName(name: string): void {
       if (observed.name === null && entry.element && ownText(entry.element) === name)
         observed.name = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The app's splash page (its launch screen's name is in the page's markup), else the first text of
+  // the name: the moment the wait window counts from.
   const watcher = new MutationObserver((records) => {
     for (const record of records)
       for (const node of record.addedNodes) {
         if (!(node instanceof Element)) continue;
-        if (![node, ...node.querySelectorAll('*')].some((element) => ownText(element) === name)) continue;
-        observed.inserted = performance.now();
-        watcher.disconnect();
-        return;
+        const all = [node, ...node.querySelectorAll('*')];
+        const splash = all.some((element) => element.getAttribute('data-testid') === 'page-SplashPage');
+        if (splash) {
+          observed.inserted = performance.now();
+          requestAnimationFrame(() => {
+            observed.splash = performance.now();
+          });
+          watcher.disconnect();
+          return;
+        }
+        if (observed.inserted === null && !document.querySelector('.launch-screen'))
+          if (all.some((element) => ownText(element) === name)) observed.inserted = performance.now();
       }
   });
   watcher.observe(document, { childList: true, subtree: true });
@@ -92,7 +110,13 @@ async function measure(browser: Browser, url: string): Promise<Load> {
         () => {
           // Both: the name on screen, and the first paint of anything.
           const observed = (window as unknown as { __start: Observed }).__start;
-          return observed.name !== null && performance.getEntriesByName('first-contentful-paint').length > 0;
+          const launch = document.querySelector('.launch-screen, [data-testid="page-SplashPage"]') !== null;
+          return (
+            observed.name !== null &&
+            observed.inserted !== null &&
+            (!launch || observed.splash !== null) &&
+            performance.getEntriesByName('first-contentful-paint').length > 0
+          );
         },
         undefined,
         { timeout: 15_000, polling: 50 },
@@ -102,11 +126,12 @@ async function measure(browser: Browser, url: string): Promise<Load> {
           `${url}: within 15 s, no first contentful paint or no paint with "${NAME}" as the largest`,
         );
       });
-    const { fcp, name, inserted, now } = await page.evaluate(() => {
+    const { fcp, name, splash, inserted, now } = await page.evaluate(() => {
       const observed = (window as unknown as { __start: Observed }).__start;
       return {
         fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
         name: observed.name!,
+        splash: observed.splash,
         inserted: observed.inserted!,
         now: performance.now(),
       };
@@ -121,7 +146,7 @@ async function measure(browser: Browser, url: string): Promise<Load> {
         `  (this wait window ended ${Math.round(end - inserted)} ms after the name, after the run began)`,
       );
     const busy = ((after.task - before.task) / (after.at - before.at)) * 1000;
-    return { fcp, name, busy };
+    return { fcp, name, splash, busy };
   } finally {
     await context.close();
   }
@@ -196,18 +221,19 @@ await browser.close();
 await sandbox.close();
 rmSync(reactOnlyDir, { recursive: true, force: true });
 
-const LABEL = 52;
+const LABEL = 72;
 console.log(`\nChromium ${version}, ${VIEWPORT.width} x ${VIEWPORT.height}, ${LOADS} loads each`);
 console.log(`${''.padEnd(LABEL)}    min median    max`);
 for (const [title, key, unit] of [
-  ['first contentful paint', 'fcp', 'ms'],
+  ['first contentful paint (the app: its launch screen)', 'fcp', 'ms'],
   ['name painted', 'name', 'ms'],
+  ["the app's splash page on screen", 'splash', 'ms'],
   [`main thread while waiting (${WAIT_WINDOW.from}-${WAIT_WINDOW.to} ms)`, 'busy', 'ms/s'],
 ] as const)
-  for (const page of pages)
-    console.log(
-      `${`${title}, ${page.label}`.padEnd(LABEL)}${spread(page.loads.map((load) => load[key]))} ${unit}`,
-    );
+  for (const page of pages) {
+    const values = page.loads.flatMap((load) => (load[key] === null ? [] : [load[key]]));
+    if (values.length > 0) console.log(`${`${title}, ${page.label}`.padEnd(LABEL)}${spread(values)} ${unit}`);
+  }
 const [appLoads, reactLoads] = pages.map((page) => page.loads) as [Load[], Load[]];
 const ratio = (key: 'fcp' | 'name') =>
   (median(appLoads.map((load) => load[key])) / median(reactLoads.map((load) => load[key]))).toFixed(2);

@@ -14,18 +14,15 @@ test('a forced update leaves only the update page', async ({ page, baseURL }) =>
   await sandbox.dispose();
 });
 
-test('a start without a connection tells the user and ends the app', async ({
-  page,
-  context,
-  baseURL,
-  pageGuard,
-}) => {
+test('a start without a connection tells the user and ends the app', async ({ page, baseURL, pageGuard }) => {
   // The browser reports the request it could not send.
   pageGuard.expect({ kind: 'console', text: 'net::ERR_INTERNET_DISCONNECTED (http://localhost' });
   const sandbox = await openSandbox(baseURL!);
   await page.goto('/');
   await expect(page.getByTestId('page-SplashPage')).toBeVisible();
-  await context.setOffline(true);
+  // The connection to the back end goes. (Not the browser's offline mode: the page's own code, which a
+  // phone carries on board, loads from the host during the start.)
+  await page.route('**/__host/http', (route) => route.abort('internetdisconnected'));
   await expect(page.getByText('กรุณาลองใหม่ภายหลัง')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'ยินยอม' }).click();
   const ended = page.getByTestId('host-ended');

@@ -6,22 +6,6 @@ import type {
   Unsubscribe,
 } from '../../src/platform/push';
 
-/** Two frames, then a task: the splash is on screen before anything of push is loaded or sent. */
-export function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 1000);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          clearTimeout(fallback);
-          resolve();
-        }, 0),
-      ),
-    );
-  });
-}
-
 /**
  * The provider, loaded on first use once the first screen is painted: the first load stays small, and
  * nothing of push competes with it. Listeners given before the load are attached when it completes.

@@ -1,5 +1,6 @@
 import { main } from '../../src/app/main';
 import { applyHostSettings } from '../../src/platform/settings';
+import { afterFirstPaint } from './after-first-paint';
 import { readHostSettings } from './host-settings';
 import { HostTexts } from './host-texts';
 import './host-screens.css';
@@ -30,7 +31,9 @@ if (isLinkAddress(location)) {
       else startApp(container);
     });
 } else {
-  startApp(container);
+  // As a phone shows an app's launch screen before its code runs: the page's own markup (the splash's
+  // first frame) is drawn, with its fonts, before the app's start takes the main thread.
+  void afterFirstPaint().then(() => startApp(container));
 }
 
 function showHandedOver(container: HTMLElement): void {

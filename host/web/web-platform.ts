@@ -1,9 +1,9 @@
 import type { ImageCodec } from '../../src/platform/image-codec';
 import type { LocalNotifications } from '../../src/platform/local-notifications';
+import { Channels } from '../../src/platform/method-channel';
 import type { FirebaseCore, Platform } from '../../src/platform/platform';
+import { afterFirstPaint } from './after-first-paint';
 import { RecordingAnalyticsSink } from './analytics-sink';
-import { domBiometricConfirm } from './biometric-dialog';
-import { installBiometricPrompt } from './biometric-prompt';
 import {
   EndedScreenProcess,
   EscapeBackKey,
@@ -11,23 +11,19 @@ import {
   ScreenOrientationControl,
   VisibilityLifecycle,
 } from './browser-platform';
-import { installCertificatePinning } from './certificate-pinning';
 import {
   deviceFactsFromSettings,
   NavigatorConnectionChecker,
   platformDescription,
   SettingsDeviceInfo,
 } from './device-info';
-import { HostHttpTransport } from './http-transport';
-import { IndexedDbKeyPairStore, installKeyEnclave } from './key-enclave';
-import { afterFirstPaint, LazyPushMessaging } from './lazy-push-messaging';
+import { LazyPushMessaging } from './lazy-push-messaging';
 import { LazyQrCamera } from './lazy-qr-camera';
+import { installOnFirstCall, loadedOnFirstCall } from './loaded-on-first-call';
 import { WebLocalNotifications } from './local-notifications';
 import { WebMethodChannels } from './method-channels';
-import { WebPermissions } from './permissions';
 import { WebPreferencesStore } from './preferences-store';
 import { installScreenProtector } from './screen-protector';
-import { createBrowserSecureStore } from './secure-store';
 import { installWebCapture } from './web-capture';
 import { WebLinkOpener } from './web-link-opener';
 import { isLinkAddress, WebLinkSource } from './web-link-source';
@@ -80,14 +76,34 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     firebaseApps: [],
   };
   installScreenProtector(channels, records.screenProtector);
-  const transport = new HostHttpTransport();
-  installCertificatePinning(channels, transport);
-  installKeyEnclave(channels, new IndexedDbKeyPairStore());
-  installBiometricPrompt(
-    channels,
-    new IndexedDbKeyPairStore(undefined, 'biometric_keys'),
-    domBiometricConfirm,
+  // The key stores, the biometric prompt, the transport and the certificate check load with their first
+  // call: nothing before the start-up run uses them.
+  const transport = loadedOnFirstCall(
+    async () => new (await import('./http-transport')).HostHttpTransport(),
+    ['send', 'checkCertificate'],
   );
+  installOnFirstCall(channels, [Channels.certificatePinning], async () => {
+    const { installCertificatePinning } = await import('./certificate-pinning');
+    return (inner) => installCertificatePinning(inner, transport);
+  });
+  installOnFirstCall(channels, [Channels.keyEnclave], async () => {
+    const { IndexedDbKeyPairStore, installKeyEnclave } = await import('./key-enclave');
+    return (inner) => installKeyEnclave(inner, new IndexedDbKeyPairStore());
+  });
+  installOnFirstCall(channels, [Channels.biometricAndroid], async () => {
+    const [{ IndexedDbKeyPairStore }, { installBiometricPrompt }, { domBiometricConfirm }] =
+      await Promise.all([
+        import('./key-enclave'),
+        import('./biometric-prompt'),
+        import('./biometric-dialog'),
+      ]);
+    return (inner) =>
+      installBiometricPrompt(
+        inner,
+        new IndexedDbKeyPairStore(undefined, 'biometric_keys'),
+        domBiometricConfirm,
+      );
+  });
   installWebCapture(channels);
   const facts = deviceFactsFromSettings();
   return {
@@ -104,13 +120,21 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     description: platformDescription(facts),
     deviceInfo: new SettingsDeviceInfo(facts),
     connectivity: new NavigatorConnectionChecker(),
-    openSecureStore: () => createBrowserSecureStore(),
+    openSecureStore: () =>
+      loadedOnFirstCall(
+        async () => (await import('./secure-store')).createBrowserSecureStore(),
+        ['read', 'write', 'delete', 'deleteAll'],
+      ),
     loadPreferences: () => WebPreferencesStore.load(),
     links: new WebLinkOpener(),
     linkSource: new WebLinkSource(
       options.launchLink !== undefined ? options.launchLink : isLinkAddress(location) ? location.href : null,
     ),
-    permissions: new WebPermissions(),
+    permissions: loadedOnFirstCall(
+      async () => new (await import('./permissions')).WebPermissions(),
+      ['status', 'request', 'openAppSettings'],
+    ),
+    // The splash is on screen before anything of push is loaded or sent.
     push: new LazyPushMessaging(async () => {
       await afterFirstPaint();
       const { PushRelayClient } = await import('./push-relay-client');

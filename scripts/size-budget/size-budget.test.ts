@@ -10,7 +10,7 @@ const manifest: Manifest = {
 };
 const curve = ['node_modules/@noble/curves/nist.js', 'src/backend/security/p256-key-agreement.ts'];
 const app = ['src/app/main.tsx', 'node_modules/react/index.js'];
-const sizes: Record<string, number> = { 'entry.js': 60_000, 'shared.js': 30_000, 'deeper.js': 20_000 };
+const sizes: Record<string, number> = { 'entry.js': 50_000, 'shared.js': 30_000, 'deeper.js': 20_000 };
 
 describe('the size budget', () => {
   it.each<{ where: string; modules: Record<string, string[]>; broken: string[] }>([
@@ -40,10 +40,10 @@ describe('the size budget', () => {
       chunkModules: {},
       // The on-demand chunk is large; the three first-load chunks are each under the budget but not together.
       gzippedBytes: (file) => (file === 'curve.js' ? 500_000 : (sizes[file] ?? 0)),
-      budgetBytes: 100_000,
+      budgetBytes: 90_000,
     });
     expect(report.firstLoad.map((chunk) => chunk.file)).toEqual(['entry.js', 'shared.js', 'deeper.js']);
-    expect(report.violations).toEqual(['the first load is 110.00 kB gzipped, over the budget of 100.00 kB']);
+    expect(report.violations).toEqual(['the first load is 100.00 kB gzipped, over the budget of 90.00 kB']);
   });
 
   it.each([

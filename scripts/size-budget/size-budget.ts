@@ -4,7 +4,7 @@
  */
 
 /** Gzipped bytes of the entry script and the chunks it imports statically, in Vite's units (1 kB = 1000 B). */
-export const entryBudgetBytes = 120_000;
+export const entryBudgetBytes = 105_000;
 
 export interface ForbiddenModules {
   readonly name: string;

@@ -23,9 +23,12 @@ import { DocumentsPage, HomePage, HomeTabRoutePage } from '../home/shell/lazy-ho
 import { DocumentShareScopePage, QrScanPage } from '../requests/qr/qr-scan-route';
 import { lazyPage } from '../ui/layout/lazy-page';
 import { confirmExitApp } from '../ui/notice/confirm-exit-app';
-import { WelcomePage } from './first-run/welcome-page';
 
-// The permission pages come once, after the splash: their code loads then.
+// The first-run pages come once, after the splash: their code loads then.
+const WelcomePage = lazyPage(
+  'WelcomePage',
+  async () => (await import('./first-run/welcome-page')).WelcomePage,
+);
 const PermissionRequestPage = lazyPage(
   'PermissionRequestPage',
   async () => (await import('./first-run/permission-request-page')).PermissionRequestPage,

@@ -2,8 +2,7 @@ import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { PlatformTokens } from '../platform/platform';
 import type { Token } from '../platform/token';
-import { BiometricEnrolmentService } from './biometrics/biometric-enrolment-service';
-import { CaptureFacePhotoSource } from './reset/face-photo-source';
+import { credentialClasses } from './credential-classes';
 import * as T from './tokens';
 
 const wiring = () => import('./pin-services-wiring');
@@ -24,7 +23,7 @@ export function registerPinServices(registrar: Registrar, locator: ServiceLocato
   registrar.registerLazySingleton(
     T.FacePhotoSourceToken,
     () =>
-      new CaptureFacePhotoSource({
+      new (credentialClasses.loaded().CaptureFacePhotoSource)({
         startFaceCapture: async () =>
           (await import('./capture/document-capture-channel'))
             .documentCaptureChannel(() => locator.get(PlatformTokens.channels))
@@ -39,6 +38,9 @@ export function registerPinServices(registrar: Registrar, locator: ServiceLocato
   // It keeps the last challenge itself; its work loads on first use.
   registrar.registerLazySingleton(
     T.BiometricEnrolmentServiceToken,
-    () => new BiometricEnrolmentService(async () => (await wiring()).biometricEnrolment(locator)),
+    () =>
+      new (credentialClasses.loaded().BiometricEnrolmentService)(async () =>
+        (await wiring()).biometricEnrolment(locator),
+      ),
   );
 }

@@ -5,23 +5,15 @@ import { deferred } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { AlertPresenterToken } from '../core/tokens';
 import { PlatformTokens } from '../platform/platform';
-import { showLoadingDialog } from '../ui/dialogs/loading-dialog';
-import { type BiometricChannel, biometricChannelFor } from './biometrics/biometric-channel';
+import type { BiometricChannel } from './biometrics/biometric-channel';
+import { credentialClasses } from './credential-classes';
+import { lazyCredential } from './lazy-credential';
 import { openAppDisabledPage } from './pin/app-disabled-route';
-import { MigratePinUseCase } from './session/migrate-pin-use-case';
-import { RegisterSecondKeyUseCase } from './session/register-second-key-use-case';
 import * as T from './tokens';
-import {
-  BiometricVerifyRepository,
-  PinConfirmRepository,
-  UserVerificationRepository,
-} from './verification/user-verification-repositories';
-import { UserVerificationService } from './verification/user-verification-service';
 
 /** The proof of the user and the session: remote data sources, repositories, the service, the use cases. */
 export function registerVerificationServices(registrar: Registrar, locator: ServiceLocator): void {
   const pinVerifyService = () => locator.get(restServiceToken('PinVerifyService'));
-  const connected = () => locator.get(B.NetworkInfoToken).isConnected();
   const alert = () => locator.get(AlertPresenterToken);
   const signWithSecondKey = (message: string) =>
     locator.get(B.SecondKeySignerToken).signWithSecondKey(message);
@@ -40,21 +32,13 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
   registrar.registerLazySingleton(T.UserVerificationRemoteDataSourceToken, () =>
     deferred(async () => new (await remote()).UserVerificationRemoteDataSource(pinVerifyService)),
   );
-  registrar.registerLazySingleton(
-    T.BiometricVerifyRepositoryToken,
-    () => new BiometricVerifyRepository(locator.get(T.BiometricVerifyRemoteDataSourceToken), connected),
-  );
-  registrar.registerLazySingleton(
-    T.PinConfirmRepositoryToken,
-    () => new PinConfirmRepository(locator.get(T.PinConfirmRemoteDataSourceToken), connected),
-  );
-  registrar.registerLazySingleton(
-    T.UserVerificationRepositoryToken,
-    () => new UserVerificationRepository(locator.get(T.UserVerificationRemoteDataSourceToken), connected),
-  );
+  lazyCredential(registrar, locator, T.BiometricVerifyRepositoryToken, (w) => w.biometricVerifyRepository);
+  lazyCredential(registrar, locator, T.PinConfirmRepositoryToken, (w) => w.pinConfirmRepository);
+  lazyCredential(registrar, locator, T.UserVerificationRepositoryToken, (w) => w.userVerificationRepository);
   registrar.registerLazySingleton(T.UserVerificationServiceToken, () => {
     // The service's own handle of the biometric prompt, for the platform it runs on.
     let biometric: BiometricChannel | undefined;
+    const { UserVerificationService, showLoadingDialog } = credentialClasses.loaded();
     const service = new UserVerificationService({
       readUserInformation,
       readSecureInformation: () =>
@@ -68,8 +52,12 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
       pinConfirm: () => locator.get(T.PinConfirmRepositoryToken),
       biometricVerify: () => locator.get(T.BiometricVerifyRepositoryToken),
       biometric: () => {
-        biometric ??= biometricChannelFor(locator.get(PlatformTokens.description).operatingSystem, () =>
-          locator.get(PlatformTokens.channels),
+        // Its code loads with the first biometric call.
+        biometric ??= deferred(async () =>
+          (await import('./biometrics/biometric-channel')).biometricChannelFor(
+            locator.get(PlatformTokens.description).operatingSystem,
+            () => locator.get(PlatformTokens.channels),
+          ),
         );
         return biometric;
       },
@@ -121,24 +109,6 @@ export function registerVerificationServices(registrar: Registrar, locator: Serv
         }),
     ),
   );
-  registrar.registerLazySingleton(
-    T.RegisterSecondKeyUseCaseToken,
-    () =>
-      new RegisterSecondKeyUseCase({
-        secondPublicKeyService: () => locator.get(restServiceToken('SecondPublicKeyService')),
-        regenerateSecondKeyPair: () => locator.get(B.SecondKeySignerToken).regenerateSecondKeyPair(),
-        readUserInformation,
-      }),
-  );
-  registrar.registerLazySingleton(
-    T.MigratePinUseCaseToken,
-    () =>
-      new MigratePinUseCase({
-        pinService: () => locator.get(restServiceToken('PinService')),
-        readHashPin: () => locator.get(B.HashPinLocalDataSourceToken).readHashPin(),
-        signWithSecondKey,
-        readUserInformation,
-        savePinMigrated: () => locator.get(B.PinMigrationLocalDataSourceToken).savePinMigrated(),
-      }),
-  );
+  lazyCredential(registrar, locator, T.RegisterSecondKeyUseCaseToken, (w) => w.registerSecondKeyUseCase);
+  lazyCredential(registrar, locator, T.MigratePinUseCaseToken, (w) => w.migratePinUseCase);
 }

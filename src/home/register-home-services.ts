@@ -1,10 +1,8 @@
 import { restServiceToken } from '../backend/network/rest-service';
 import { ResetAppDataUseCaseToken } from '../backend/tokens';
-import { deferred } from '../core/deferred';
+import { deferred, serviceModule } from '../core/deferred';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import { StoreTokens } from '../platform/stores';
-import { AnnouncementViewModel } from './announcements/announcement-view-model';
-import { DocumentsViewModel } from './documents/documents-view-model';
 import { ResetAppDataUseCase } from './settings/reset-app-data-use-case';
 import { homePages } from './shell/lazy-home-pages';
 import {
@@ -30,6 +28,7 @@ import {
 const cardWiring = () => import('./settings/card-wiring');
 const settingsWiring = () => import('./settings/settings-wiring');
 const houseWiring = () => import('./documents/house-registration-wiring');
+const classes = serviceModule('the home', () => import('./home-service-classes'));
 
 /** The home's registrations; the composition root fixes their order. */
 export function registerHomeServices(registrar: Registrar, locator: ServiceLocator): void {
@@ -54,7 +53,7 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
   registrar.registerLazySingleton(
     AnnouncementViewModelToken,
     () =>
-      new AnnouncementViewModel(async () =>
+      new (classes.loaded().AnnouncementViewModel)(async () =>
         (await import('./announcements/fetch-announcements')).fetchAnnouncements(
           locator.get(restServiceToken('AnnouncementService')),
         ),
@@ -95,7 +94,7 @@ export function registerHomeServices(registrar: Registrar, locator: ServiceLocat
     deferred(async () => (await houseWiring()).getHouseRegistrationUseCase(locator)),
   );
   registrar.registerLazySingleton(DocumentsViewModelToken, () => {
-    const viewModel = new DocumentsViewModel(
+    const viewModel = new (classes.loaded().DocumentsViewModel)(
       () => locator.get(GetDocumentsUseCaseToken),
       () => locator.get(GetHouseRegistrationUseCaseToken),
     );

@@ -1,6 +1,5 @@
-import { restServiceToken } from '../backend/network/rest-service';
 import * as B from '../backend/tokens';
-import { deferred } from '../core/deferred';
+import { deferred, lazyModule, serviceModule } from '../core/deferred';
 import { navigatorKey } from '../core/navigator';
 import type { Registrar, ServiceLocator } from '../core/service-locator';
 import * as C from '../credentials/tokens';
@@ -13,20 +12,11 @@ import type { Platform } from '../platform/platform';
 import { StoreTokens } from '../platform/stores';
 import type { Token } from '../platform/token';
 import { consentRequestRoute } from './consent/consent-request-route';
-import { ScopeLabelMapper } from './consent/scope-label-mapper';
-import { TxTypeTitleMapper } from './consent/tx-type-title-mapper';
-import { GetTransactionHistoryUseCase } from './history/get-transaction-history-use-case';
-import { TransactionHistoryViewModel } from './history/transaction-history-view-model';
-import { PendingInboxViewModel } from './inbox/pending-inbox-view-model';
-import { StatusColorMapper } from './inbox/status-color-mapper';
-import { StatusTextMapper } from './inbox/status-text-mapper';
-import { TxTypeColorMapper } from './inbox/tx-type-color-mapper';
 import { DefaultFirebasePushService, type PushEntryPoints } from './push/firebase-push-service';
 import { DefaultHuaweiPushService } from './push/huawei-push-service';
-import { DefaultLaunchNotificationHolder } from './push/launch-notification-holder';
 import { DefaultPushAvailabilityService } from './push/push-availability-service';
 import type { TransactionPayloadModel } from './push/transaction-payload-model';
-import { UploadPushTokenUseCase, uploadRefreshedToken } from './push/upload-push-token-use-case';
+import { uploadRefreshedToken } from './push/upload-push-token-use-case';
 import {
   AnswerConsentUseCaseToken,
   AnswerLoginRequestUseCaseToken,
@@ -56,6 +46,11 @@ import {
   TxTypeTitleMapperToken,
   UploadPushTokenUseCaseToken,
 } from './tokens';
+
+const wiring = lazyModule(() => import('./requests-wiring'));
+type Wiring = Awaited<ReturnType<typeof wiring>>;
+const classes = serviceModule('the requests', () => import('./requests-service-classes'));
+type Lazy = <S extends object>(type: Token<S>, build: (w: Wiring) => (l: ServiceLocator) => S) => void;
 
 const openConsentRequest = (request: TransactionPayloadModel) =>
   void navigatorKey.state.push(consentRequestRoute(request));
@@ -104,82 +99,40 @@ export function registerRequestsServices(
     HuaweiPushServiceToken,
     new DefaultHuaweiPushService(() => locator.get(StoreTokens.secureStore)),
   );
-  registrar.registerLazySingleton(
-    UploadPushTokenUseCaseToken,
-    () =>
-      new UploadPushTokenUseCase({
-        accountService: () => locator.get(restServiceToken('AccountService')),
-        readUserInformation,
-        getDeviceModelCode: () => locator.get(B.DeviceInfoServiceToken).getDeviceModelCode(),
-        signWithSecondKey: (message) => locator.get(B.SecondKeySignerToken).signWithSecondKey(message),
-      }),
-  );
-  registrar.registerLazySingleton(ScopeLabelMapperToken, () => new ScopeLabelMapper());
-  registrar.registerLazySingleton(StatusColorMapperToken, () => new StatusColorMapper());
-  registrar.registerLazySingleton(StatusTextMapperToken, () => new StatusTextMapper());
-  registrar.registerLazySingleton(TxTypeColorMapperToken, () => new TxTypeColorMapper());
-  registrar.registerLazySingleton(PendingTransactionsRemoteDataSourceToken, () =>
-    deferred(
-      async () =>
-        new (
-          await import('./inbox/pending-transactions-remote-data-source')
-        ).PendingTransactionsRemoteDataSource(() => locator.get(restServiceToken('ConsentService'))),
-    ),
-  );
-  registrar.registerLazySingleton(PendingTransactionsRepositoryToken, () =>
-    deferred(
-      async () =>
-        new (await import('./inbox/pending-transactions-repository')).PendingTransactionsRepository(
-          locator.get(PendingTransactionsRemoteDataSourceToken),
-          () => locator.get(B.NetworkInfoToken).isConnected(),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(GetPendingTransactionsUseCaseToken, () =>
-    deferred(
-      async () =>
-        new (await import('./inbox/get-pending-transactions-use-case')).GetPendingTransactionsUseCase(() =>
-          locator.get(PendingTransactionsRepositoryToken),
-        ),
-    ),
-  );
+  // The services whose every call answers a promise: their code loads with the first call.
+  const lazy: Lazy = (type, build) =>
+    registrar.registerLazySingleton(type, () => deferred(async () => build(await wiring())(locator)));
+  lazy(UploadPushTokenUseCaseToken, (w) => w.uploadPushTokenUseCase);
+  registrar.registerLazySingleton(ScopeLabelMapperToken, () => new (classes.loaded().ScopeLabelMapper)());
+  registrar.registerLazySingleton(StatusColorMapperToken, () => new (classes.loaded().StatusColorMapper)());
+  registrar.registerLazySingleton(StatusTextMapperToken, () => new (classes.loaded().StatusTextMapper)());
+  registrar.registerLazySingleton(TxTypeColorMapperToken, () => new (classes.loaded().TxTypeColorMapper)());
+  lazy(PendingTransactionsRemoteDataSourceToken, (w) => w.pendingTransactionsRemoteDataSource);
+  lazy(PendingTransactionsRepositoryToken, (w) => w.pendingTransactionsRepository);
+  lazy(GetPendingTransactionsUseCaseToken, (w) => w.getPendingTransactionsUseCase);
   registrar.registerLazySingleton(PendingInboxViewModelToken, () => {
-    const viewModel = new PendingInboxViewModel(() => locator.get(GetPendingTransactionsUseCaseToken));
-    locator.get(B.ResetAppDataUseCaseToken).onWipe(() => viewModel.forgetHolder());
-    return viewModel;
-  });
-  registrar.registerLazySingleton(TransactionHistoryRemoteDataSourceToken, () =>
-    deferred(
-      async () =>
-        new (
-          await import('./history/transaction-history-remote-data-source')
-        ).TransactionHistoryRemoteDataSource(() =>
-          locator.get(restServiceToken('TransactionHistoryService')),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(TransactionHistoryRepositoryToken, () =>
-    deferred(
-      async () =>
-        new (await import('./history/transaction-history-repository')).TransactionHistoryRepository(
-          locator.get(TransactionHistoryRemoteDataSourceToken),
-        ),
-    ),
-  );
-  // It builds its own use case: nothing else asks for one.
-  registrar.registerLazySingleton(TransactionHistoryViewModelToken, () => {
-    const viewModel = new TransactionHistoryViewModel(
-      new GetTransactionHistoryUseCase(() => locator.get(TransactionHistoryRepositoryToken)),
+    const viewModel = new (classes.loaded().PendingInboxViewModel)(() =>
+      locator.get(GetPendingTransactionsUseCaseToken),
     );
     locator.get(B.ResetAppDataUseCaseToken).onWipe(() => viewModel.forgetHolder());
     return viewModel;
   });
-  registrar.registerLazySingleton(ClaimsBuilderToken, () =>
-    deferred(async () => new (await import('./consent/claims-builder')).ClaimsBuilder(readUserInformation)),
-  );
-  registrar.registerLazySingleton(TxTypeTitleMapperToken, () => new TxTypeTitleMapper());
+  lazy(TransactionHistoryRemoteDataSourceToken, (w) => w.transactionHistoryRemoteDataSource);
+  lazy(TransactionHistoryRepositoryToken, (w) => w.transactionHistoryRepository);
+  // It builds its own use case: nothing else asks for one.
+  registrar.registerLazySingleton(TransactionHistoryViewModelToken, () => {
+    const viewModel = new (classes.loaded().TransactionHistoryViewModel)(
+      new (classes.loaded().GetTransactionHistoryUseCase)(() =>
+        locator.get(TransactionHistoryRepositoryToken),
+      ),
+    );
+    locator.get(B.ResetAppDataUseCaseToken).onWipe(() => viewModel.forgetHolder());
+    return viewModel;
+  });
+  lazy(ClaimsBuilderToken, (w) => w.claimsBuilder);
+  registrar.registerLazySingleton(TxTypeTitleMapperToken, () => new (classes.loaded().TxTypeTitleMapper)());
   registrar.registerLazySingleton(LaunchNotificationHolderToken, () => {
-    const holder = new DefaultLaunchNotificationHolder();
+    const holder = new (classes.loaded().DefaultLaunchNotificationHolder)();
     locator.get(B.ResetAppDataUseCaseToken).onWipe(() => {
       holder.payload = null;
     });
@@ -202,7 +155,7 @@ export function registerRequestsServices(
   registrar.registerLazySingleton(AnswerConsentUseCaseToken, () =>
     deferred(async () => (await import('./consent/consent-wiring')).answerConsentUseCase(locator)),
   );
-  registerLoginServices(registrar, locator, platform);
+  registerLoginServices(registrar, locator, platform, lazy);
   registerQrExtrasServices(registrar, locator);
   registrar.registerLazySingleton(PushAvailabilityServiceToken, () => new DefaultPushAvailabilityService());
   // Its code, and the flows it hands messages to, load with the first message.
@@ -216,33 +169,11 @@ function registerLoginServices(
   registrar: Registrar,
   locator: ServiceLocator,
   platform: Pick<Platform, 'linkSource' | 'links'>,
+  lazy: Lazy,
 ): void {
-  registrar.registerLazySingleton(AuthRemoteDataSourceToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/auth-remote-data-source')).AuthRemoteDataSource(() =>
-          locator.get(restServiceToken('AuthService')),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(AuthRepositoryToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/auth-repository')).AuthRepository(
-          locator.get(AuthRemoteDataSourceToken),
-          () => locator.get(B.NetworkInfoToken).isConnected(),
-        ),
-    ),
-  );
-  registrar.registerLazySingleton(RequestQrLoginUseCaseToken, () =>
-    deferred(
-      async () =>
-        new (await import('./qr/request-qr-login')).RequestQrLoginUseCase(
-          () => locator.get(AuthRepositoryToken),
-          () => locator.get(B.UserInformationLocalDataSourceToken).readUserInformation(),
-        ),
-    ),
-  );
+  lazy(AuthRemoteDataSourceToken, (w) => w.authRemoteDataSource);
+  lazy(AuthRepositoryToken, (w) => w.authRepository);
+  lazy(RequestQrLoginUseCaseToken, (w) => w.requestQrLoginUseCase);
   registrar.registerLazySingleton(AnswerLoginRequestUseCaseToken, () =>
     deferred(async () => (await import('./qr/login-wiring')).answerLoginRequestUseCase(locator)),
   );

@@ -1,5 +1,6 @@
 import { restServiceToken } from '../../backend/network/rest-service';
 import { AppStartLocalDataSourceToken, DeviceInfoServiceToken } from '../../backend/tokens';
+import { deferred } from '../../core/deferred';
 import { navigatorKey } from '../../core/navigator';
 import { restartAtSplashPage } from '../../core/restart';
 import type { Registrar, ServiceLocator } from '../../core/service-locator';
@@ -14,7 +15,6 @@ import { LinkLauncherToken } from '../../ui/tokens';
 import { AppStateViewModel, CheckSessionUseCase } from '../lifecycle/app-lifecycle';
 import { homeRoute, Pages } from '../pages';
 import { SplashPage } from '../startup/splash-page';
-import { openStorePage, VersionCheckUseCase } from '../startup/version-check';
 import {
   AppStateViewModelToken,
   CheckSessionUseCaseToken,
@@ -54,15 +54,18 @@ export function registerRootServices(
   registrar.registerLazySingleton(PlatformTokens.description, () => platform.description);
   registrar.registerLazySingleton(PlatformTokens.deviceInfo, () => platform.deviceInfo);
   registrar.registerLazySingleton(PlatformTokens.connectivity, () => platform.connectivity);
-  registrar.registerLazySingleton(
-    VersionCheckUseCaseToken,
-    () =>
-      new VersionCheckUseCase(locator.get(DeviceInfoServiceToken), () =>
-        locator.get(PlatformTokens.transport),
-      ),
+  // The version check and the store page come with the start-up run.
+  const versionCheck = () => import('../startup/version-check');
+  registrar.registerLazySingleton(VersionCheckUseCaseToken, () =>
+    deferred(
+      async () =>
+        new (await versionCheck()).VersionCheckUseCase(locator.get(DeviceInfoServiceToken), () =>
+          locator.get(PlatformTokens.transport),
+        ),
+    ),
   );
   registrar.registerInstance(OpenStorePageToken, async () =>
-    openStorePage(
+    (await versionCheck()).openStorePage(
       await locator.get(DeviceInfoServiceToken).getPlatformName(),
       locator.get(PushAvailabilityServiceToken),
       locator.get(LinkLauncherToken),

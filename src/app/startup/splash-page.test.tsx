@@ -47,42 +47,60 @@ it('starts its run once, 2 seconds after it is shown, however often it mounts', 
     await vi.advanceTimersByTimeAsync(1);
   });
   expect(writes).toEqual([0, 6.25]);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(100);
+  });
   expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('6.25');
 });
 
-it('shows 100 and writes 0 back, then stops polling', async () => {
+function showSplash(): { unmount: () => void } {
   const navigator = new AppNavigator();
   navigatorKey.attach(navigator);
   navigator.push({ kind: 'page', settings: { name: '/' }, build: () => <SplashPage /> });
-  render(<NavigatorView navigator={navigator} />);
-  writes.length = 0;
-  await act(async () => {
-    await fake.stores.preferences.setDouble('CACHED_LOADING_PERCENT', 100);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-  expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
-  expect(writes).toEqual([100, 0]);
-});
+  return render(<NavigatorView navigator={navigator} />);
+}
 
-it('reads the progress once per display frame, not once per turn of the event loop', async () => {
+const percentReads = (reads: { mock: { calls: unknown[][] } }) =>
+  reads.mock.calls.filter(([name]) => name === 'CACHED_LOADING_PERCENT').length;
+
+it('shows each written progress within 100 ms, reading it ten times a second rather than every frame', async () => {
   vi.useFakeTimers();
-  const navigator = new AppNavigator();
-  navigatorKey.attach(navigator);
-  navigator.push({ kind: 'page', settings: { name: '/' }, build: () => <SplashPage /> });
+  showSplash();
   const reads = vi.spyOn(fake.stores.preferences, 'getDouble');
-  render(<NavigatorView navigator={navigator} />);
-  await act(async () => {
-    await fake.stores.preferences.setDouble('CACHED_LOADING_PERCENT', 40);
-    await vi.advanceTimersByTimeAsync(1);
-  });
+  const bar = () => screen.getByRole('progressbar').getAttribute('aria-valuenow');
+  for (const written of [40, 43.75]) {
+    await act(async () => {
+      await fake.stores.preferences.setDouble('CACHED_LOADING_PERCENT', written);
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(bar()).toBe(String(written));
+  }
   reads.mockClear();
-  // A zero-delay poll would read thousands of times in a second; frames come every 16 ms or so.
   await act(async () => {
     await vi.advanceTimersByTimeAsync(1000);
   });
-  const percentReads = reads.mock.calls.filter(([name]) => name === 'CACHED_LOADING_PERCENT').length;
-  expect(percentReads).toBeGreaterThan(30);
-  expect(percentReads).toBeLessThanOrEqual(64);
-  expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
+  expect(percentReads(reads)).toBe(10);
   reads.mockRestore();
+});
+
+it.each([
+  ['when the run reports 100, after writing 0 back', 'complete'],
+  ['when the page goes, whatever the value', 'unmount'],
+] as const)('stops reading the progress %s', async (_when, how) => {
+  vi.useFakeTimers();
+  const shown = showSplash();
+  writes.length = 0;
+  await act(async () => {
+    await fake.stores.preferences.setDouble('CACHED_LOADING_PERCENT', how === 'complete' ? 100 : 50);
+    await vi.advanceTimersByTimeAsync(100);
+  });
+  if (how === 'unmount') shown.unmount();
+  else expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+  const reads = vi.spyOn(fake.stores.preferences, 'getDouble');
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+  expect(percentReads(reads)).toBe(0);
+  reads.mockRestore();
+  expect(writes).toEqual(how === 'complete' ? [100, 0] : [50]);
 });

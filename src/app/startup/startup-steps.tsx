@@ -28,8 +28,6 @@ import type { SequenceEnvironment, StartupSequence, StartupStep } from './startu
 import { runUnlockStep } from './unlock-step';
 import { runVersionCheckStep } from './version-check';
 
-const T = { ...BackendTokens, ...CredentialsTokens, ...AppTokens };
-
 const tryLater = 'กรุณาลองใหม่ภายหลัง';
 
 /** Replaces the splash page by a new page, while this run is still the current one. */
@@ -72,7 +70,7 @@ export function openWelcomePage(sequence: StartupSequence): void {
 
 /** True when connected; otherwise tells the user and ends the app, never answering. */
 export async function ensureInternetOrExit(locator: ServiceLocator): Promise<true> {
-  if (await locator.get(T.NetworkInfoToken).isConnected()) return true;
+  if (await locator.get(BackendTokens.NetworkInfoToken).isConnected()) return true;
   await showAlertDialog({
     title: 'เกิดข้อผิดพลาด',
     message: 'ไม่สามารถเชื่อมต่อ internet',
@@ -108,14 +106,14 @@ export async function loadUserInformation(
 ): Promise<boolean> {
   let model: UserInformationModel;
   try {
-    model = await locator.get(T.UserInformationLocalDataSourceToken).readUserInformation();
+    model = await locator.get(BackendTokens.UserInformationLocalDataSourceToken).readUserInformation();
   } catch (error) {
     if ((error as { kind?: unknown }).kind !== 'NotFoundUserInformation') throw error;
-    await locator.get(T.ResetAppDataUseCaseToken).resetAppData();
+    await locator.get(BackendTokens.ResetAppDataUseCaseToken).resetAppData();
     openWelcomePage(sequence);
     return false;
   }
-  locator.get(T.UserInformationViewModelToken).setUserInformation(model);
+  locator.get(CredentialsTokens.UserInformationViewModelToken).setUserInformation(model);
   return true;
 }
 
@@ -131,10 +129,11 @@ export const secondKeyWaitMs = 60_000;
  * a run that sees no restart within a minute says so instead of hanging.
  */
 async function runSecondKeyStep(locator: ServiceLocator, sequence: StartupSequence): Promise<boolean> {
-  if (await locator.get(T.SecondPublicKeyLocalDataSourceToken).isSecondPublicKeyRegistered()) return false;
+  if (await locator.get(BackendTokens.SecondPublicKeyLocalDataSourceToken).isSecondPublicKeyRegistered())
+    return false;
   try {
     await ensureInternetOrExit(locator);
-    await locator.get(T.RegisterSecondKeyUseCaseToken).registerSecondKey();
+    await locator.get(CredentialsTokens.RegisterSecondKeyUseCaseToken).registerSecondKey();
   } catch {
     await showStepError(tryLater);
     return true;
@@ -148,10 +147,10 @@ async function runSecondKeyStep(locator: ServiceLocator, sequence: StartupSequen
 
 /** Step 9: the PIN hash goes to the back end once; any error is told and stops the run. */
 async function runPinMigrationStep(locator: ServiceLocator): Promise<boolean> {
-  if (await locator.get(T.PinMigrationLocalDataSourceToken).isPinMigrated()) return false;
+  if (await locator.get(BackendTokens.PinMigrationLocalDataSourceToken).isPinMigrated()) return false;
   try {
     await ensureInternetOrExit(locator);
-    await locator.get(T.MigratePinUseCaseToken).migratePinHash();
+    await locator.get(CredentialsTokens.MigratePinUseCaseToken).migratePinHash();
     return false;
   } catch {
     await showStepError(tryLater);
@@ -163,7 +162,7 @@ async function runPinMigrationStep(locator: ServiceLocator): Promise<boolean> {
 async function runCreateSessionStep(locator: ServiceLocator): Promise<boolean> {
   try {
     await ensureInternetOrExit(locator);
-    return await locator.get(T.CreateSessionUseCaseToken).createSession();
+    return await locator.get(CredentialsTokens.CreateSessionUseCaseToken).createSession();
   } catch (error) {
     await showStepError(printedForm(error) || tryLater);
     return true;
@@ -173,20 +172,22 @@ async function runCreateSessionStep(locator: ServiceLocator): Promise<boolean> {
 /** Step 8: the user proves themselves with the stored method. */
 function unlock(locator: ServiceLocator, sequence: StartupSequence): Promise<boolean> {
   const get = locator.get.bind(locator);
-  const verification = () => get(T.UserVerificationServiceToken);
+  const verification = () => get(CredentialsTokens.UserVerificationServiceToken);
   return runUnlockStep({
     isRunCurrent: () => sequence.isActive,
-    isPinMigrated: () => get(T.PinMigrationLocalDataSourceToken).isPinMigrated(),
-    isBiometricMigrated: () => get(T.BiometricMigrationLocalDataSourceToken).isBiometricMigrated(),
+    isPinMigrated: () => get(BackendTokens.PinMigrationLocalDataSourceToken).isPinMigrated(),
+    isBiometricMigrated: () =>
+      get(BackendTokens.BiometricMigrationLocalDataSourceToken).isBiometricMigrated(),
     saveAuthenticationMethod: (method) =>
-      get(T.AuthenticationMethodLocalDataSourceToken).saveAuthenticationMethod(method),
-    saveBiometricMigrated: () => get(T.BiometricMigrationLocalDataSourceToken).saveBiometricMigrated(),
+      get(BackendTokens.AuthenticationMethodLocalDataSourceToken).saveAuthenticationMethod(method),
+    saveBiometricMigrated: () =>
+      get(BackendTokens.BiometricMigrationLocalDataSourceToken).saveBiometricMigrated(),
     readAuthenticationMethod: () =>
-      get(T.AuthenticationMethodLocalDataSourceToken).readAuthenticationMethod(),
-    saveWorkingFlag: (working) => get(T.WorkingFlagLocalDataSourceToken).saveWorkingFlag(working),
+      get(BackendTokens.AuthenticationMethodLocalDataSourceToken).readAuthenticationMethod(),
+    saveWorkingFlag: (working) => get(BackendTokens.WorkingFlagLocalDataSourceToken).saveWorkingFlag(working),
     verifyUserOutcome: (options) => verification().verifyUserOutcome(options),
     confirmExitApp,
-    clearPinLockout: () => get(T.PinLockoutServiceToken).clearPinLockout(),
+    clearPinLockout: () => get(CredentialsTokens.PinLockoutServiceToken).clearPinLockout(),
   });
 }
 
@@ -227,8 +228,8 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       run: (sequence) =>
         runVersionCheckStep(
           {
-            versionCheck: () => get(T.VersionCheckUseCaseToken),
-            openStorePage: () => void get(T.OpenStorePageToken)(),
+            versionCheck: () => get(AppTokens.VersionCheckUseCaseToken),
+            openStorePage: () => void get(AppTokens.OpenStorePageToken)(),
             exitProcess: () => get(PlatformTokens.process).exit(),
           },
           (action) => sequence.navigate(action),
@@ -239,7 +240,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       name: 'runFirstRunStep',
       progressAfter: 18.75,
       run: async (sequence) => {
-        const appStart = get(T.AppStartLocalDataSourceToken);
+        const appStart = get(BackendTokens.AppStartLocalDataSourceToken);
         if (!(await appStart.isFirstRun())) return false;
         try {
           if (!(await appStart.shouldShowPermissionPage())) {
@@ -259,7 +260,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       progressAfter: 25,
       run: async (sequence) => {
         const pending: RegisterConfirmModel | null = await get(
-          T.RegisterConfirmLocalDataSourceToken,
+          BackendTokens.RegisterConfirmLocalDataSourceToken,
         ).readRegisterConfirm();
         if (pending === null) return false;
         replaceWith(sequence, () => Pages.registrationConfirm(pending));
@@ -272,15 +273,15 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       progressAfter: 31.25,
       run: async (sequence) => {
         const user = await isCached(
-          () => get(T.UserInformationLocalDataSourceToken).readUserInformation(),
+          () => get(BackendTokens.UserInformationLocalDataSourceToken).readUserInformation(),
           'NotFoundUserInformation',
         );
         const secure = await isCached(
-          () => get(T.SecureInformationLocalDataSourceToken).readSecureInformation(),
+          () => get(BackendTokens.SecureInformationLocalDataSourceToken).readSecureInformation(),
           'NotFoundSecureInformation',
         );
         if (user && secure) return false;
-        await get(T.ResetAppDataUseCaseToken).resetAppData();
+        await get(BackendTokens.ResetAppDataUseCaseToken).resetAppData();
         replaceWithRegistrationOptions(sequence);
         return true;
       },
@@ -342,7 +343,7 @@ export function createStartupSteps(locator: ServiceLocator): StartupStep[] {
       number: 16,
       name: 'openHomeAfterStartup',
       run: async (sequence) => {
-        get(T.AnalyticsServiceToken).logAnalyticsEvent(AEvent.OPEN_APP);
+        get(BackendTokens.AnalyticsServiceToken).logAnalyticsEvent(AEvent.OPEN_APP);
         sequence.navigate(() => navigatorKey.state.pushReplacement(homePageRoute()));
         return true;
       },

@@ -1,4 +1,7 @@
 import type { HttpMethod } from './api-request';
+import type { ServiceName } from './service-names';
+
+export type { ServiceName };
 
 export type HeaderStep = 'session' | 'device';
 export type ResponseHandlerKind = 'session' | 'registration' | 'none';
@@ -182,9 +185,8 @@ export const serviceDefinitions = {
     handler: 'session',
     endpoints: { postTokenChange: post('/token/change/'), deleteRegistration: del('/registration/', true) },
   },
-} as const satisfies Record<string, ServiceDefinition>;
+} as const satisfies Record<ServiceName, ServiceDefinition>;
 
-export type ServiceName = keyof typeof serviceDefinitions;
 export type EndpointName<S extends ServiceName> = keyof (typeof serviceDefinitions)[S]['endpoints'] & string;
 
 /** Joins the path: the parameter is percent-encoded, since ids come from QR codes, links and pushes. */

@@ -8,7 +8,7 @@ import { type Sandbox, startSandbox } from '../../../sandbox/sandbox-server';
 import { ApiClient } from './api-client';
 import { CertificatePinning } from './certificate-pinning';
 import { SessionHeaderInterceptor } from './header-interceptors';
-import { createRestService } from './rest-service';
+import { createRestService } from './service-factory';
 
 let sandbox: Sandbox;
 let host: { server: Server; url: string };

@@ -1,8 +1,6 @@
 import { restartAtSplashPage } from '../../core/restart';
 import { serviceLocator } from '../../core/service-locator';
 import { AlertPresenterToken } from '../../core/tokens';
-import { RegistrationResponseHandlerToken, SessionResponseHandlerToken } from '../tokens';
-import type { Interceptor } from './api-client';
 import type { ApiResponse } from './api-request';
 
 export interface UserInformationReader {
@@ -78,14 +76,3 @@ export class RegistrationResponseHandler {
     return response;
   }
 }
-
-/** The response hook of services with the session handler; the handler is looked up at each answer. */
-export const sessionResponseFunction: Interceptor = {
-  onResponse: (response) => serviceLocator.get(SessionResponseHandlerToken).handleSessionResponse(response),
-};
-
-/** The response hook of the PIN and session-check services. */
-export const registrationResponseFunction: Interceptor = {
-  onResponse: (response) =>
-    serviceLocator.get(RegistrationResponseHandlerToken).handleRegistrationResponse(response),
-};

@@ -1,13 +1,8 @@
 import { token } from '../../platform/token';
 import type { ApiClient } from './api-client';
 import type { ApiResponse, JsonMap } from './api-request';
-import {
-  type EndpointDefinition,
-  type EndpointName,
-  joinPath,
-  type ServiceName,
-  serviceDefinitions,
-} from './endpoints';
+import type { EndpointName } from './endpoints';
+import type { ServiceName } from './service-names';
 
 export interface EndpointArguments {
   /** The path parameter, where the endpoint has one. */
@@ -21,23 +16,6 @@ export type EndpointCall = (args?: EndpointArguments) => Promise<ApiResponse>;
 export type RestService<S extends ServiceName> = { readonly client: ApiClient; readonly name: S } & {
   readonly [E in EndpointName<S>]: EndpointCall;
 };
-
-export function createRestService<S extends ServiceName>(name: S, client: ApiClient): RestService<S> {
-  const endpoints: Readonly<Record<string, EndpointDefinition>> = serviceDefinitions[name].endpoints;
-  const service: Record<string, unknown> = { client, name };
-  for (const [method, endpoint] of Object.entries(endpoints)) {
-    service[method] = (args: EndpointArguments = {}) =>
-      client.send({
-        method: endpoint.method,
-        baseUrl: client.baseUrl,
-        path: joinPath(endpoint.path, args.id),
-        body: endpoint.hasBody ? (args.body ?? {}) : null,
-        queryParameters: endpoint.query ?? {},
-        headers: {},
-      });
-  }
-  return service as RestService<S>;
-}
 
 const tokens = new Map<ServiceName, unknown>();
 

@@ -7,6 +7,7 @@ import { serviceLocator } from '../../core/service-locator';
 import { applyHostSettings } from '../../platform/settings';
 import type { ServiceName } from './endpoints';
 import { restServiceToken } from './rest-service';
+import { buildRestService } from './service-factory';
 
 // Written from the back end's interface description, not from the code's table.
 // Header: S = with the session key, D = device headers only. Handler: U = session, R = registration.
@@ -89,7 +90,8 @@ describe('the REST services', () => {
     ];
     expect(names).toHaveLength(21);
     for (const name of names) {
-      const service = serviceLocator.get(restServiceToken(name)) as unknown as Record<string, unknown>;
+      // The locator's service loads its code on the first call; its factory builds this same object.
+      const service = buildRestService(name, serviceLocator) as unknown as Record<string, unknown>;
       const endpoints = Object.keys(service).filter((key) => key !== 'client' && key !== 'name');
       expect(endpoints.sort()).toEqual(
         rows

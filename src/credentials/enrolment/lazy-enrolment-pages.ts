@@ -23,7 +23,6 @@ export function registrationConfirmRoute(request: RegisterConfirmModel): RouteSp
   return { kind: 'page', build: () => createElement(RegistrationConfirmPage, { request }) };
 }
 
-export const TermsPage = lazyPage('TermsPage', async () => (await import('./terms-page')).TermsPage);
 export const RegistrarGuidePage = lazyPage(
   'RegistrarGuidePage',
   async () => (await import('./registrar-guide-page')).RegistrarGuidePage,

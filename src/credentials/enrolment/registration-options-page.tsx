@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { navigatorKey } from '../../core/navigator';
 import { assetUrl } from '../../ui/assets';
 import { EntryAnimation } from '../../ui/layout/entry-animation';
+import { lazyPage } from '../../ui/layout/lazy-page';
 import { sp, wu } from '../../ui/theme/units';
 import styles from './enrolment.module.css';
-import { TermsPage } from './lazy-enrolment-pages';
 import { removeFocus } from './remove-focus';
+
+// The terms load when an option is chosen.
+const TermsPage = lazyPage('TermsPage', async () => (await import('./terms-page')).TermsPage);
 
 function openTerms(viaRegistrar: boolean): void {
   void navigatorKey.state.push({ kind: 'page', build: () => <TermsPage viaRegistrar={viaRegistrar} /> });

@@ -14,7 +14,7 @@ import { timestampToDateTime } from '../../backend/network/date-converter';
 import { pinProof } from '../../backend/security/pin-digest';
 import type { AlertRequest } from '../../core/alert-presenter';
 import { navigatorKey, type RouteEntry } from '../../core/navigator';
-import { appPromptTexts, type BiometricChannel } from '../biometrics/biometric-channel';
+import type { BiometricChannel } from '../biometrics/biometric-channel';
 import { PinLockoutTexts } from '../pin/pin-lockout-service';
 import type { ServerPinVerifier } from '../pin/server-pin-verifier';
 import type {
@@ -149,6 +149,8 @@ export class UserVerificationService implements ServerPinVerifier {
     const data = this.lastPinVerification?.data;
     let signature: string | null;
     try {
+      // The prompt's texts load with the first biometric proof.
+      const { appPromptTexts } = await import('../biometrics/biometric-channel');
       signature = await this.deps.biometric().authwithsignData(appPromptTexts, data?.challengeCode ?? '');
     } catch {
       signature = null;

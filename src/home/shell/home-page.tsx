@@ -7,12 +7,14 @@ import { MessageInboxPage } from '../../requests/inbox/lazy-message-inbox-page';
 import { PendingInboxViewModelToken } from '../../requests/tokens';
 import { PageController } from '../../ui/layout/page-controller';
 import { PageView } from '../../ui/layout/page-view';
+import { whenIdle } from '../../ui/layout/prefetch-files';
 import { HomeTabPage } from '../announcements/home-tab-page';
 import { DocumentsPage } from '../documents/documents-page';
 import { HomeShellPagesToken, TutorialFlagStoreToken } from '../tokens';
 import { useHomeTutorial } from '../tutorial/use-home-tutorial';
 import { HomeBottomBar } from './home-bottom-bar';
 import styles from './home-shell.module.css';
+import { prefetchRequestPages } from './request-prefetch';
 
 /** Every element the tour points at, owned by the home page. */
 function createHomeKeys() {
@@ -72,6 +74,8 @@ export function HomePage(): ReactNode {
   const [flags] = useState(() => serviceLocator.get(TutorialFlagStoreToken));
   const tutorial = useHomeTutorial(keys, frame, flags);
   useEffect(() => () => pageController.dispose(), [pageController]);
+  // Once home is up and the page idle, the code of what a push or a scan opens is fetched ahead.
+  useEffect(() => whenIdle(prefetchRequestPages), []);
   // initHomePage: neither waits for the other.
   const { start } = tutorial;
   useEffect(() => {

@@ -1,10 +1,6 @@
 import type { TransactionItemModel } from '../../backend/models/transaction-item-model';
+import type { TransactionHistoryParams } from './transaction-history-params';
 import type { TransactionHistoryRepository } from './transaction-history-repository';
-
-export interface TransactionHistoryParams {
-  readonly page: number;
-  readonly perPage: number;
-}
 
 /** Errors pass on as thrown: the view model tells them apart by their kind. */
 export class GetTransactionHistoryUseCase {

@@ -2,7 +2,7 @@ import { ServerException } from '../../backend/models/exceptions';
 import { JsonReader } from '../../backend/models/json-reader';
 import { TransactionItemModel } from '../../backend/models/transaction-item-model';
 import type { RestService } from '../../backend/network/rest-service';
-import type { TransactionHistoryParams } from './get-transaction-history-use-case';
+import type { TransactionHistoryParams } from './transaction-history-params';
 
 const answerRecord = 'TransactionHistoryAnswer';
 export const historyServerErrorText = 'เกิดข้อผิดพลาด';

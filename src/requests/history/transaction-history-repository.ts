@@ -1,5 +1,5 @@
 import type { TransactionItemModel } from '../../backend/models/transaction-item-model';
-import type { TransactionHistoryParams } from './get-transaction-history-use-case';
+import type { TransactionHistoryParams } from './transaction-history-params';
 import type { TransactionHistoryRemoteDataSource } from './transaction-history-remote-data-source';
 
 /** No connection check and no failures: a request that cannot be carried fails as the transport's error. */

@@ -3,10 +3,8 @@ import { NetworkTexts } from '../../backend/models/failures';
 import type { TransactionItemModel } from '../../backend/models/transaction-item-model';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { isHttpTransportError } from '../../platform/http-transport';
-import type {
-  GetTransactionHistoryUseCase,
-  TransactionHistoryParams,
-} from './get-transaction-history-use-case';
+import type { GetTransactionHistoryUseCase } from './get-transaction-history-use-case';
+import type { TransactionHistoryParams } from './transaction-history-params';
 
 const firstPage: TransactionHistoryParams = { page: 1, perPage: 20 };
 

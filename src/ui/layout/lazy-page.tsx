@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { serviceModulesLoaded } from '../../core/deferred';
 
 const everyLoad = new Set<() => Promise<unknown>>();
 
@@ -18,10 +19,13 @@ export function lazyPage<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchPage = () => {
-    loading ??= load().then((page) => {
-      loaded = page;
-      return page;
-    });
+    // The service modules load before any page (see `serviceModule`).
+    loading ??= serviceModulesLoaded()
+      .then(load)
+      .then((page) => {
+        loaded = page;
+        return page;
+      });
     // A failed fetch may be tried again by the next showing.
     loading.catch(() => {
       loading = null;

@@ -1,0 +1,5 @@
+import './page.css';
+import { helper } from './helper';
+import { shared } from './shared';
+
+export const page = () => helper(shared('page'));
