@@ -76,8 +76,16 @@ test('nothing is fetched between the entry script and the splash, and the settin
   expect(before.some((entry) => entry.initiator === 'script' && entry.path.startsWith('/assets/'))).toBe(
     true,
   );
+  // The browser fetches the page's icon on its own ("other"), whenever it likes: not the app's doing.
+  const icon = await page
+    .locator('link[rel="icon"]')
+    .evaluate((link: HTMLLinkElement) => new URL(link.href).pathname);
   expect(
-    before.filter((entry) => ['fetch', 'xmlhttprequest', 'beacon', 'other'].includes(entry.initiator)),
+    before.filter(
+      (entry) =>
+        ['fetch', 'xmlhttprequest', 'beacon', 'other'].includes(entry.initiator) &&
+        !(entry.initiator === 'other' && entry.path === icon),
+    ),
   ).toEqual([]);
   expect(requested.filter((request) => request.url.includes('/__host/config'))).toEqual([]);
   expect(requested[0]?.type).toBe('document');
