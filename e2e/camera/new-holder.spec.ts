@@ -3,6 +3,7 @@ import { buildFixture, type FixtureBuild, serveFixture } from '../fixtures/fixtu
 import { fixturePin } from '../fixtures/pin-fixture-values';
 import { fileConsent, press, unlockedAtHome } from '../support/enrolled';
 import { expect, test } from '../support/guarded-test';
+import { chooseRegistrarRoad, keypad } from '../support/registration';
 import { sandboxPerJourney } from '../support/sandbox';
 import { cameraPid, cameraRegisterId } from './camera-codes';
 
@@ -20,10 +21,6 @@ test.beforeEach(async ({ page }) => {
   await serveFixture(page, fixture);
 });
 
-async function keypad(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
 /** The wiped installation's first run, then the registrar road with the camera's code, to home. */
 async function enrolAgain(page: Page): Promise<void> {
   const welcome = page.getByTestId('page-WelcomePage');
@@ -35,18 +32,7 @@ async function enrolAgain(page: Page): Promise<void> {
     await expect(explainer.getByRole('heading')).toHaveCount(1);
     await explainer.getByRole('button', { name: 'ต่อไป' }).click();
   }
-  const options = page.getByTestId('page-RegistrationOptionsPage');
-  await expect(options).toBeVisible({ timeout: 15_000 });
-  await options.getByRole('button', { name: /ลงทะเบียนผ่านเจ้าหน้าที่/ }).click();
-  const terms = page.getByTestId('page-TermsPage');
-  await terms.getByTestId('terms-text').evaluate((text) => {
-    text.scrollTop = text.scrollHeight;
-  });
-  await terms.getByRole('button', { name: 'ยอมรับ', exact: true }).click();
-  await page.getByTestId('page-RegistrarGuidePage').getByRole('button', { name: 'ถัดไป' }).click();
-  const pidEntry = page.getByTestId('page-PidEntryPage');
-  await pidEntry.getByTestId('pid-input').pressSequentially(cameraPid);
-  await pidEntry.getByRole('button', { name: 'ถัดไป' }).click();
+  await chooseRegistrarRoad(page, cameraPid);
   const createPin = page.getByTestId('page-CreatePinPage');
   await expect(createPin).toBeVisible({ timeout: 15_000 });
   await keypad(page, newPin);

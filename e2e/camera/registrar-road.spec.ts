@@ -3,6 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { cameraFrameSize, restoreCamera, showOnCamera, showPictureOnCamera } from '../support/camera-setup';
 import { expect, test } from '../support/guarded-test';
 import { expectPictureDecoded } from '../support/pictures';
+import { chooseRegistrarRoad, keypad } from '../support/registration';
 import { sandboxPerJourney } from '../support/sandbox';
 import { skipTour, walkEnrolledRoads, watchFaults } from '../support/whole-road';
 import { cameraPid, cameraRegisterId } from './camera-codes';
@@ -60,25 +61,10 @@ const preference = (page: Page, name: string) =>
     return stored === null ? null : (JSON.parse(stored) as { v: unknown }).v;
   }, name);
 
-async function keypad(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
 /** From the options page to the scan page, with the registrar's code in front of the camera. */
 async function reachScan(page: Page): Promise<void> {
   await page.goto('/');
-  const options = page.getByTestId('page-RegistrationOptionsPage');
-  await expect(options).toBeVisible({ timeout: 15_000 });
-  await options.getByRole('button', { name: /ลงทะเบียนผ่านเจ้าหน้าที่/ }).click();
-  const terms = page.getByTestId('page-TermsPage');
-  await terms.getByTestId('terms-text').evaluate((text) => {
-    text.scrollTop = text.scrollHeight;
-  });
-  await terms.getByRole('button', { name: 'ยอมรับ', exact: true }).click();
-  await page.getByTestId('page-RegistrarGuidePage').getByRole('button', { name: 'ถัดไป' }).click();
-  const pidEntry = page.getByTestId('page-PidEntryPage');
-  await pidEntry.getByTestId('pid-input').pressSequentially(cameraPid);
-  await pidEntry.getByRole('button', { name: 'ถัดไป' }).click();
+  await chooseRegistrarRoad(page, cameraPid);
 }
 
 test('the registrar road: scan, a new PIN twice, consent, the PIN proved, the second key, home; a reload unlocks; then every road to the revocation', async ({
